@@ -1,0 +1,26 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import demo from './server/demo.json';
+
+// Build-time settings: read from the environment when the app is built; unset, they point at the demo server.
+const demoApiUrl = `http://${demo.host}:${process.env.PORT ?? demo.port}/superapp-manager/rest/superapp/${demo.appId}`;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Marlu',
+  slug: 'marlu-launcher',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'br.com.marlu.launcher',
+    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#121212' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
+  plugins: ['./plugins/with-loopback-cleartext'],
+  extra: {
+    superAppApiUrl: process.env.SUPER_APP_API_URL ?? demoApiUrl,
+    superAppApiToken: process.env.SUPER_APP_API_TOKEN ?? demo.token,
+  },
+});
