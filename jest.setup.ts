@@ -1,4 +1,14 @@
+import Constants from 'expo-constants';
+
 import { setLogSink } from './src/utils/log';
 
 // Tests read log lines through captureLog; keep the console quiet otherwise.
 setLogSink(() => {});
+
+// What app.config.ts puts into a real build.
+const extra = {
+  superAppApiUrl: 'http://127.0.0.1:9/superapp-manager/rest/superapp/00000000-0000-4000-8000-000000000000',
+  superAppApiToken: 'test.token.value',
+};
+if (Constants.expoConfig) Constants.expoConfig.extra = { ...Constants.expoConfig.extra, ...extra };
+else Object.defineProperty(Constants, 'expoConfig', { value: { name: 'test', slug: 'test', extra } });

@@ -1,0 +1,31 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native libraries stay behind the adapters in src/platform.
+const nativeLibraries = [
+  'react-native-webview',
+  'expo-video',
+  'react-native-pdf',
+  'react-native-blob-util',
+  'pdfjs-dist',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-screen-orientation',
+  'expo-navigation-bar',
+  'expo-keep-awake',
+  'expo-crypto',
+  'react-native-share',
+  '@react-native-documents/picker',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['**/*.json', 'dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: nativeLibraries.filter((name) => !name.includes('*')), patterns: nativeLibraries.filter((name) => name.includes('*')) }],
+    },
+  },
+]);

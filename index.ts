@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+
+import { MarluApp } from './src/main';
+import { platformBackends } from './src/platform/backends';
+import { registerPlatformBackends } from './src/platform/backends/register';
+
+registerPlatformBackends(platformBackends);
+registerRootComponent(MarluApp);

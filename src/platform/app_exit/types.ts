@@ -1,0 +1,2 @@
+/** Asks the system to close the application (animated where the platform animates it). */
+export type ExitApp = () => void;

@@ -1,0 +1,27 @@
+import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import type { RouteNavigator } from '../providers/router_provider';
+
+/** Pushes onto the stack that encloses the calling screen; resolves once the pushed route is gone. */
+export function stackNavigator(navigation: NavigationProp<ParamListBase>): RouteNavigator {
+  return {
+    push<T>(name: string) {
+      navigation.dispatch(StackActions.push(name));
+      const pushed = navigation.getState().routes.at(-1)?.key;
+      return new Promise<T | undefined>((resolve) => {
+        const stop = navigation.addListener('state', (event) => {
+          const routes = (event.data as { state?: { routes?: { key: string }[] } }).state?.routes ?? [];
+          if (routes.some((route) => route.key === pushed)) return;
+          stop();
+          resolve(undefined);
+        });
+      });
+    },
+  };
+}
+
+export function useRouteNavigator(): RouteNavigator {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useMemo(() => stackNavigator(navigation), [navigation]);
+}

@@ -1,0 +1,62 @@
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+
+export type Brightness = 'light' | 'dark';
+
+/** The low 32 bits of an ARGB integer as a CSS colour. */
+export function argbToColor(argb: number): string {
+  const value = Number(BigInt.asUintN(32, BigInt(Math.trunc(argb))));
+  const alpha = (value >>> 24) & 0xff;
+  const rgb = (value & 0xffffff).toString(16).padStart(6, '0');
+  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
+}
+
+export type MarluTheme = MD3Theme & { appBarIconColor: string };
+
+/** The two colour schemes built from the operator's seeds; only the listed colours are fixed. */
+export function buildTheme(brightness: Brightness, seed: number): MarluTheme {
+  const seedColor = argbToColor(seed);
+  if (brightness === 'light') {
+    return {
+      ...MD3LightTheme,
+      colors: {
+        ...MD3LightTheme.colors,
+        primary: seedColor,
+        onPrimary: '#ffffff',
+        secondary: '#03dac6',
+        onSecondary: '#000000',
+        error: '#b00020',
+        onError: '#ffffff',
+        surface: '#ffffff',
+        background: '#ffffff',
+        onSurface: '#000000',
+        onBackground: '#000000',
+      },
+      appBarIconColor: seedColor,
+    };
+  }
+  return {
+    ...MD3DarkTheme,
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: seedColor,
+      onPrimary: '#000000',
+      secondary: '#03dac6',
+      onSecondary: '#000000',
+      error: '#cf6679',
+      onError: '#000000',
+      surface: '#121212',
+      background: '#121212',
+      onSurface: '#ffffff',
+      onBackground: '#ffffff',
+    },
+    appBarIconColor: seedColor,
+  };
+}
+
+/** Readers of the theme in effect where a view sits (pass `useTheme()`). */
+export const ThemeUtils = {
+  brightness: (theme: MD3Theme): Brightness => (theme.dark ? 'dark' : 'light'),
+  cardColor: (theme: MD3Theme): string => theme.colors.surface,
+  textStyle: (theme: MD3Theme): TextStyle => ({ ...theme.fonts.bodyMedium, color: theme.colors.onSurface }),
+};

@@ -1,0 +1,72 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { seedColorDarkDefault, seedColorLightDefault, SuperAppError } from '../model/super_app';
+import { MarluProviders } from '../providers/app_provider';
+import type { ApiProvider } from '../providers/api_provider';
+import { HomeScreenDisable } from '../screen/home_screen';
+import { buildSettings } from '../utils/build_settings';
+import { log } from '../utils/log';
+import { AnimatedSwitcher } from './animated_switcher';
+import { HomeMaterialApp } from './home_material_app';
+import { HomeStartFailApp } from './home_start_fail_app';
+import { useOrientation } from './orientation';
+
+const failureMessage = 'Não foi possível conectar ao servidor da aplicação';
+
+export function runAfterFrame(callback: () => void): () => void {
+  const frame = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(frame);
+}
+
+export function _loadAPI(api: ApiProvider): void {
+  if (api.isLoaded) return;
+  log('MarluHome', `SUPER_APP_API_URL=${buildSettings.superAppApiUrl}`);
+  setTimeout(() => api.load(), 1000);
+}
+
+/** The start-up root: loads the configuration, then cross-fades to the themed application. */
+export function MarluHome() {
+  const api = MarluProviders.useApiProvider(true);
+  const loaded = api.isLoaded;
+
+  // Every build in the not-loaded state schedules a load after its frame.
+  useEffect(() => {
+    if (!loaded) runAfterFrame(() => _loadAPI(api));
+  });
+
+  return (
+    <AnimatedSwitcher contentKey={loaded ? 'loaded' : 'unloaded'} duration={500} transition="fade">
+      {loaded ? <LoadedWidget api={api} /> : <UnloadedWidget api={api} />}
+    </AnimatedSwitcher>
+  );
+}
+
+function UnloadedWidget({ api }: { api: ApiProvider }) {
+  const orientation = useOrientation();
+  const failure =
+    api.error === undefined ? undefined : (
+      <HomeStartFailApp
+        message={failureMessage}
+        statusCode={api.error instanceof SuperAppError ? api.error.statusCode : 0}
+      />
+    );
+  return (
+    <View style={styles.ltr}>
+      <HomeScreenDisable orientation={orientation} content={failure} />
+    </View>
+  );
+}
+
+function LoadedWidget({ api }: { api: ApiProvider }) {
+  const owner = api.owner!;
+  return (
+    <HomeMaterialApp
+      owner={owner}
+      seedColorLight={owner.seedColorLight === -1 ? seedColorLightDefault : owner.seedColorLight}
+      seedColorDark={owner.seedColorDark === -1 ? seedColorDarkDefault : owner.seedColorDark}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ ltr: { flex: 1, direction: 'ltr' } });
