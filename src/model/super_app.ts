@@ -1,0 +1,186 @@
+import { FieldReader, FormatError } from './json_fields';
+import { type JsonObject, type JsonValue, isJsonObject, jsonMember, jsonTypeName, parseStrictJson } from './strict_json';
+
+// Plain TypeScript only: server tools read documents with this module under Node.
+
+export enum ThemeMode {
+  system = 'system',
+  light = 'light',
+  dark = 'dark',
+}
+
+export enum SuperAppIconFamily {
+  MaterialIcons = 'MaterialIcons',
+  FontAwesomeBrands = 'FontAwesomeBrands',
+}
+
+export enum SuperAppIconPlatform {
+  Android = 'Android',
+  iOS = 'iOS',
+  All = 'All',
+}
+
+const themeModes: readonly ThemeMode[] = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
+const iconFamilies: readonly SuperAppIconFamily[] = [SuperAppIconFamily.MaterialIcons, SuperAppIconFamily.FontAwesomeBrands];
+const iconPlatforms: readonly SuperAppIconPlatform[] = [
+  SuperAppIconPlatform.Android,
+  SuperAppIconPlatform.iOS,
+  SuperAppIconPlatform.All,
+];
+
+export const themeModeText = (mode: ThemeMode): string => `ThemeMode.${mode}`;
+export const superAppIconFamilyText = (family: SuperAppIconFamily): string => `SuperAppIconFamily.${family}`;
+export const superAppIconPlatformText = (platform: SuperAppIconPlatform): string => `SuperAppIconPlatform.${platform}`;
+
+export const seedColorDarkDefault = 0xffff6e40;
+export const seedColorLightDefault = 0xff448aff;
+
+type Fields<T> = { readonly [K in keyof T]: T[K] };
+
+/** The operator. Records compare by identity. */
+export class SuperAppOwner {
+  readonly title: string;
+  readonly fixedIndex: number;
+  readonly startVideo: string;
+  readonly seedColorDark: number;
+  readonly seedColorLight: number;
+  readonly themeMode: ThemeMode;
+  readonly identificador: string;
+
+  constructor(fields: Fields<SuperAppOwner>) {
+    this.title = fields.title;
+    this.fixedIndex = fields.fixedIndex;
+    this.startVideo = fields.startVideo;
+    this.seedColorDark = fields.seedColorDark;
+    this.seedColorLight = fields.seedColorLight;
+    this.themeMode = fields.themeMode;
+    this.identificador = fields.identificador;
+    Object.freeze(this);
+  }
+
+  /** Throws FormatError at the first faulty field, in reading order. */
+  static fromJson(json: JsonObject, location = 'owner'): SuperAppOwner {
+    const read = new FieldReader(json, location);
+    const themeMode = read.laterEnumeration(themeModes, ['themeMode', 'theme_mode'], ThemeMode.system);
+    const title = read.string(['title']);
+    const identificador = read.string(['identificador']);
+    return new SuperAppOwner({
+      title,
+      identificador,
+      themeMode: themeMode(),
+      startVideo: read.string(['start_video', 'startVideo']),
+      fixedIndex: read.integer(['fixed_index', 'fixedIndex'], -1),
+      seedColorDark: read.integer(['seed_color_dark', 'seedColorDark'], seedColorDarkDefault),
+      seedColorLight: read.integer(['seed_Color_Light', 'seedColorLight'], seedColorLightDefault),
+    });
+  }
+}
+
+/** One launcher entry. Records compare by identity. */
+export class SuperAppAction {
+  readonly url: string;
+  readonly iconCode: number;
+  readonly title: string;
+  readonly enabled: boolean;
+  readonly subtitle: string;
+  readonly externalApplication: boolean;
+  readonly themeModeSuported: string;
+  readonly iconFamily: SuperAppIconFamily;
+  readonly platform: SuperAppIconPlatform;
+
+  constructor(fields: Fields<SuperAppAction>) {
+    this.url = fields.url;
+    this.iconCode = fields.iconCode;
+    this.title = fields.title;
+    this.enabled = fields.enabled;
+    this.subtitle = fields.subtitle;
+    this.externalApplication = fields.externalApplication;
+    this.themeModeSuported = fields.themeModeSuported;
+    this.iconFamily = fields.iconFamily;
+    this.platform = fields.platform;
+    Object.freeze(this);
+  }
+
+  /** Throws FormatError at the first faulty field, in reading order. */
+  static fromJson(json: JsonObject, location = 'action'): SuperAppAction {
+    const read = new FieldReader(json, location);
+    // Object literal members are evaluated in source order, which is the reading order.
+    return new SuperAppAction({
+      url: read.string(['url']),
+      title: read.string(['title']),
+      subtitle: read.string(['subtitle']),
+      iconCode: read.integer(['icon_code', 'iconCode']),
+      enabled: read.boolean(['enabled'], false),
+      themeModeSuported: read.string(['theme_mode_suported', 'themeModeSuported'], ''),
+      externalApplication: read.boolean(['external_application', 'externalApplication'], false),
+      platform: read.enumeration(iconPlatforms, ['platform']),
+      iconFamily: read.enumeration(iconFamilies, ['icon_family', 'iconFamily']),
+    });
+  }
+}
+
+/** A configuration request answered with a status other than 200. */
+export class SuperAppError {
+  constructor(
+    readonly statusCode: number,
+    readonly reasonPhrase: string | null,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export const emptyOwner = new SuperAppOwner({
+  title: '',
+  fixedIndex: -1,
+  startVideo: '',
+  seedColorDark: -1,
+  seedColorLight: -1,
+  themeMode: ThemeMode.system,
+  identificador: '',
+});
+
+export const placeholderAction = new SuperAppAction({
+  url: '',
+  iconCode: 0xe6cb,
+  title: '',
+  enabled: false,
+  subtitle: '',
+  externalApplication: false,
+  themeModeSuported: '',
+  iconFamily: SuperAppIconFamily.MaterialIcons,
+  platform: SuperAppIconPlatform.All,
+});
+
+export type SuperAppDocument = Readonly<{ owner: SuperAppOwner; actions: readonly SuperAppAction[] }>;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** UTF-8 that refuses malformed bytes instead of replacing them. */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  return strictUtf8.decode(bytes);
+}
+
+function memberFault(member: string, value: JsonValue | undefined, expected: string): FormatError {
+  const found = value === undefined ? 'is missing' : `must be ${expected}, not ${jsonTypeName(value)}`;
+  return new FormatError('document', member, found);
+}
+
+/**
+ * Reads a whole configuration document. Throws at the first fault: a TypeError for malformed
+ * UTF-8, a SyntaxError for text that is not JSON, a FormatError naming the member otherwise.
+ */
+export function readSuperAppDocument(input: string | Uint8Array): SuperAppDocument {
+  const json = parseStrictJson(typeof input === 'string' ? input : decodeUtf8Strict(input));
+  if (!isJsonObject(json)) throw new FormatError('document', null, `must be a JSON object, not ${jsonTypeName(json)}`);
+  const ownerJson = jsonMember(json, 'owner');
+  if (!isJsonObject(ownerJson)) throw memberFault('owner', ownerJson, 'an object');
+  const owner = SuperAppOwner.fromJson(ownerJson);
+  const actionsJson = jsonMember(json, 'actions');
+  if (!Array.isArray(actionsJson)) throw memberFault('actions', actionsJson, 'an array');
+  const actions = actionsJson.map((item, index) => {
+    const location = `actions[${index}]`;
+    if (!isJsonObject(item)) throw new FormatError(location, null, `must be an object, not ${jsonTypeName(item)}`);
+    return SuperAppAction.fromJson(item, location);
+  });
+  return Object.freeze({ owner, actions: Object.freeze(actions) });
+}
