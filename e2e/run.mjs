@@ -1,0 +1,56 @@
+// `npm run e2e`: builds the web app for the test port, then runs the browser
+// journeys (e2e/*.e2e.ts) with Node's test runner, one file at a time since
+// they share that port. E2E_SKIP_BUILD=1 reuses dist-e2e/ as it is.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { buildWeb, projectDir } from '../server/web-build.mjs';
+
+const demo = JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo.json'), 'utf8'));
+const port = process.env.E2E_PORT ?? '18090';
+const outDir = path.join(projectDir, 'dist-e2e');
+
+async function assertFree(portNumber) {
+  await new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', () => reject(new Error(`E2E_PORT ${portNumber} on 127.0.0.1 is taken; stop what uses it or set E2E_PORT.`)));
+    probe.listen(portNumber, '127.0.0.1', () => probe.close(resolve));
+  });
+}
+
+try {
+  await assertFree(Number(port));
+  // The tests' app talks to the tests' server with the demo token, whatever the shell has set.
+  const buildEnv = {
+    ...process.env,
+    PORT: port,
+    SUPER_APP_API_URL: `http://127.0.0.1:${port}/superapp-manager/rest/superapp/${demo.appId}`,
+  };
+  delete buildEnv.SUPER_APP_API_TOKEN;
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    const built = buildWeb({ outDir, env: buildEnv });
+    if (!built) console.log('dist-e2e/ is up to date.');
+  }
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+const e2eDir = path.join(projectDir, 'e2e');
+const files = readdirSync(e2eDir)
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .sort()
+  .map((name) => path.join('e2e', name));
+if (files.length === 0) {
+  console.error('No e2e/*.e2e.ts files found.');
+  process.exit(1);
+}
+
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  cwd: projectDir,
+  env: { ...process.env, E2E_PORT: port, E2E_DIST: outDir },
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);

@@ -1,0 +1,107 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { describeMode, type DemoMode, type DemoSettings } from './settings';
+
+export type Log = (line: string) => void;
+
+export interface ConfigRouteState {
+  /** Authorised configuration requests seen so far. */
+  requests: number;
+}
+
+export type AuthResult = 'ok' | 'missing' | 'wrong';
+
+const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+
+/** Checks "Authorization: Bearer <token>"; equal-length digests keep the comparison constant-time. */
+export function checkBearer(header: string | undefined, token: string): AuthResult {
+  if (header === undefined || header === '') return 'missing';
+  return timingSafeEqual(digest(header), digest(`Bearer ${token}`)) ? 'ok' : 'wrong';
+}
+
+// Only a plain host[:port] may stand in for {{origin}} in the document.
+const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+export function originFor(req: IncomingMessage, settings: DemoSettings): string {
+  const host = req.headers.host;
+  return host !== undefined && hostPattern.test(host) ? `http://${host}` : `http://127.0.0.1:${settings.port}`;
+}
+
+/** The mode that applies to the n-th authorised request (1-based). */
+export function modeFor(n: number, settings: DemoSettings): DemoMode {
+  if (settings.failFirst !== null && n > settings.failFirst) return { kind: 'ok' };
+  return settings.mode;
+}
+
+function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  const body = status === 204 || status === 304 || (status >= 100 && status < 200) ? '' : text;
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
+  res.end(body);
+}
+
+async function answer(req: IncomingMessage, res: ServerResponse, mode: DemoMode, settings: DemoSettings, log: Log): Promise<void> {
+  switch (mode.kind) {
+    case 'hang':
+      // Accept and never answer; the server drops such sockets when it closes.
+      return;
+    case 'status':
+      sendText(res, mode.status, `${mode.status}\n`);
+      return;
+    case 'ok':
+    case 'invalid': {
+      let text: string;
+      try {
+        text = await readFile(settings.documentPath, 'utf8');
+      } catch (error) {
+        log(`cannot read ${settings.documentPath}: ${(error as Error).message}`);
+        sendText(res, 500, 'Internal Server Error\n');
+        return;
+      }
+      text = text.replaceAll('{{origin}}', originFor(req, settings));
+      // A cut-off document is not JSON at all.
+      if (mode.kind === 'invalid') text = text.slice(0, Math.floor(text.length / 2));
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : text);
+    }
+  }
+}
+
+export function handleConfig(
+  req: IncomingMessage,
+  res: ServerResponse,
+  settings: DemoSettings,
+  state: ConfigRouteState,
+  log: Log,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method Not Allowed\n', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const auth = checkBearer(req.headers.authorization, settings.token);
+  if (auth !== 'ok') {
+    log(`${req.method} ${req.url} -> 401 (${auth === 'missing' ? 'no token' : 'wrong token'})`);
+    sendText(res, 401, 'Unauthorized\n', {
+      'WWW-Authenticate': auth === 'missing' ? 'Bearer' : 'Bearer error="invalid_token"',
+    });
+    return;
+  }
+  state.requests += 1;
+  const n = state.requests;
+  const mode = modeFor(n, settings);
+  log(`${req.method} ${req.url} #${n} -> ${describeMode(mode)}${settings.delayMs > 0 ? ` after ${settings.delayMs} ms` : ''}`);
+  const run = (): void => {
+    answer(req, res, mode, settings, log).catch((error: unknown) => {
+      log(`configuration answer failed: ${(error as Error).message}`);
+      if (!res.headersSent) sendText(res, 500, 'Internal Server Error\n');
+      else res.destroy();
+    });
+  };
+  if (settings.delayMs <= 0) {
+    run();
+    return;
+  }
+  const timer = setTimeout(run, settings.delayMs);
+  res.on('close', () => clearTimeout(timer));
+}

@@ -1,0 +1,32 @@
+// `npm start`: builds the web app for the port it will be served on, then runs the demo server.
+// `npm start -- --build` rebuilds even when dist/ looks up to date.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildWeb, projectDir } from './web-build.mjs';
+
+const demo = JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo.json'), 'utf8'));
+const port = process.env.PORT?.trim() || String(demo.port);
+if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+  console.error(`PORT: expected a port number, got "${port}"`);
+  process.exit(1);
+}
+// The port is baked into the app's configuration address, so build and server must agree.
+const env = { ...process.env, PORT: port };
+
+try {
+  const built = buildWeb({ outDir: path.join(projectDir, 'dist'), env, force: process.argv.includes('--build') });
+  if (!built) console.log('Web build in dist/ is up to date (npm start -- --build rebuilds it).');
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(projectDir, 'server', 'main.ts')], {
+  cwd: projectDir,
+  env,
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,60 @@
+// Builds the web app with `expo export`, skipping the build when the output
+// was made from the same sources and build settings.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const sources = ['src', 'assets', 'public', 'plugins', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'server/demo.json'];
+const stampName = '.build-stamp';
+
+function newestMtime(entry) {
+  if (!existsSync(entry)) return 0;
+  const info = statSync(entry);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const name of readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  return newest;
+}
+
+// The build bakes these into the bundle; only a digest is kept, never the values.
+function settingsDigest(env) {
+  const names = Object.keys(env)
+    .filter((name) => name === 'PORT' || /^(SUPER_APP_|EXPO_PUBLIC_)/.test(name))
+    .sort();
+  return createHash('sha256')
+    .update(JSON.stringify(names.map((name) => [name, env[name]])))
+    .digest('hex');
+}
+
+function stampFor(env) {
+  const newest = Math.max(...sources.map((entry) => newestMtime(path.join(projectDir, entry))));
+  return JSON.stringify({ newest, settings: settingsDigest(env) });
+}
+
+/**
+ * Runs `expo export --platform web` into outDir with the given environment.
+ * Returns false when the existing output was already up to date.
+ */
+export function buildWeb({ outDir, env, force = false }) {
+  const stampFile = path.join(outDir, stampName);
+  const stamp = stampFor(env);
+  if (!force && existsSync(path.join(outDir, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    return false;
+  }
+  const expo = path.join(projectDir, 'node_modules', 'expo', 'bin', 'cli');
+  // --clear: Metro's transform cache keeps the settings baked by the previous build.
+  const result = spawnSync(process.execPath, [expo, 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    throw new Error(`expo export --platform web failed (${result.error?.message ?? `exit code ${result.status}`})`);
+  }
+  writeFileSync(stampFile, stamp);
+  return true;
+}
