@@ -1,0 +1,65 @@
+import type { HttpClient, HttpResponse } from './types';
+
+/** What both platforms' fetch functions offer. */
+export type FetchFunction = (
+  url: string,
+  init: { method: 'GET'; headers: Record<string, string>; signal: AbortSignal },
+) => Promise<{ status: number; statusText: string; arrayBuffer(): Promise<ArrayBuffer> }>;
+
+export class HttpRequestError extends Error {
+  constructor(
+    message: string,
+    /** True when the request ended because its client was closed. */
+    readonly aborted: boolean,
+  ) {
+    super(message);
+    this.name = 'HttpRequestError';
+  }
+}
+
+// Duck-typed rather than instanceof: errors may come from another realm (Node's fetch under Jest).
+function field(value: unknown, name: 'message' | 'code' | 'cause'): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+function describe(error: unknown): string {
+  const message = field(error, 'message');
+  if (typeof message !== 'string') return String(error);
+  // Node's fetch says only "fetch failed" and keeps the reason in the cause.
+  const cause = field(error, 'cause');
+  const reason = field(cause, 'message') || field(cause, 'code');
+  if (typeof reason !== 'string' || message.includes(reason)) return message;
+  return `${message} (${reason})`;
+}
+
+// Some fetch errors quote the header that was refused; the bearer token must not reach a log.
+function redact(text: string, headers: Readonly<Record<string, string>>): string {
+  let result = text;
+  for (const value of Object.values(headers)) {
+    for (const secret of [value, ...value.split(/\s+/)]) {
+      if (secret.length >= 8) result = result.split(secret).join('[redacted]');
+    }
+  }
+  return result;
+}
+
+export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
+  const controller = new AbortController();
+  const { signal } = controller;
+  return {
+    async get(url, headers): Promise<HttpResponse> {
+      try {
+        if (signal.aborted) throw new Error('closed');
+        const response = await fetchFunction(url, { method: 'GET', headers: { ...headers }, signal });
+        const body = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, reasonPhrase: response.statusText === '' ? null : response.statusText, body };
+      } catch (error) {
+        if (signal.aborted) throw new HttpRequestError('request aborted: its client was closed', true);
+        throw new HttpRequestError(redact(describe(error), headers), false);
+      }
+    },
+    close() {
+      controller.abort();
+    },
+  };
+}

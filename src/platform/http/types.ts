@@ -1,0 +1,16 @@
+export type HttpResponse = Readonly<{
+  status: number;
+  /** As received; null when the response carried none (HTTP/2 has no reason phrase). */
+  reasonPhrase: string | null;
+  /** The whole body. */
+  body: Uint8Array;
+}>;
+
+/** One client per exchange: closing it aborts whatever request is still running on it. */
+export interface HttpClient {
+  /** Rejects with an error whose text never holds a header value. */
+  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  close(): void;
+}
+
+export type CreateHttpClient = () => HttpClient;
