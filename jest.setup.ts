@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 import { setLogSink } from './src/utils/log';
 
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
 // Tests read log lines through captureLog; keep the console quiet otherwise.
 setLogSink(() => {});
 

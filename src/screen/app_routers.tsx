@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
 import {
   CardStyleInterpolators,
-  type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
@@ -10,17 +9,6 @@ import { MarluAppRoutes, marluAppRouteMembers } from '../providers/router_provid
 import { HomeScreen } from './home_screen';
 
 const timing = { animation: 'timing', config: { duration: 200, easing: Easing.linear } } as const;
-
-function slideFromRightWithFade({ current, layouts }: StackCardInterpolationProps) {
-  return {
-    cardStyle: {
-      opacity: current.progress,
-      transform: [
-        { translateX: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width, 0] }) },
-      ],
-    },
-  };
-}
 
 // Routes are not opaque: the screen below stays built and painted beneath the new one.
 const pageRouteOptions: StackNavigationOptions = {

@@ -1,9 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 type Transition = 'fade' | 'scale';
 
-type Layer = { key: string; progress: Animated.Value };
+type Layer = { key: string; element: ReactNode; progress: Animated.Value };
+
+type Change = { entering: Animated.Value; leaving: Animated.Value[] };
 
 type Props = {
   /** The kind of content: a change of key animates, the same key updates in place. */
@@ -16,44 +18,43 @@ type Props = {
 /** Cross-fades (or scales) from the old content to the new one, both centred on top of each other. */
 export function AnimatedSwitcher({ contentKey, duration, transition, children }: Props) {
   const [layers, setLayers] = useState<Layer[]>(() => [
-    { key: contentKey, progress: new Animated.Value(1) },
+    { key: contentKey, element: children, progress: new Animated.Value(1) },
   ]);
-  // A leaving layer keeps showing what its content last rendered.
-  const lastElements = useRef(new Map<string, ReactNode>());
-  lastElements.current.set(contentKey, children);
-  const running = useRef<Animated.CompositeAnimation | null>(null);
-  const current = layers[layers.length - 1];
-  const keyChanged = current?.key !== contentKey;
+  const [change, setChange] = useState<Change | null>(null);
+
+  const top = layers[layers.length - 1];
+  if (top?.key !== contentKey) {
+    // A leaving layer keeps showing what its content last rendered.
+    const leaving = layers.filter((layer) => layer.key !== contentKey);
+    const entering: Layer = { key: contentKey, element: children, progress: new Animated.Value(0) };
+    setLayers([...leaving, entering]);
+    setChange({ entering: entering.progress, leaving: leaving.map((layer) => layer.progress) });
+  } else if (top.element !== children) {
+    setLayers([...layers.slice(0, -1), { ...top, element: children }]);
+  }
 
   useEffect(() => {
-    if (!keyChanged) return;
-    const entering: Layer = { key: contentKey, progress: new Animated.Value(0) };
-    const leaving = layers.filter((layer) => layer.key !== contentKey);
-    setLayers([...leaving, entering]);
-    const animations = [
-      ...leaving.map((layer) => timing(layer.progress, 0, duration)),
-      timing(entering.progress, 1, duration),
-    ];
-    running.current?.stop();
-    running.current = Animated.parallel(animations);
-    running.current.start(({ finished }) => {
-      if (!finished) return;
-      setLayers((now) => now.filter((layer) => layer === entering));
-      for (const layer of leaving) lastElements.current.delete(layer.key);
+    if (change === null) return;
+    const animation = Animated.parallel([
+      ...change.leaving.map((progress) => timing(progress, 0, duration)),
+      timing(change.entering, 1, duration),
+    ]);
+    animation.start(({ finished }) => {
+      if (finished) setLayers((now) => now.filter((layer) => layer.progress === change.entering));
     });
-  }, [contentKey, keyChanged, duration, layers]);
+    return () => animation.stop();
+  }, [change, duration]);
 
   return (
     <View style={styles.stack}>
       {layers.map((layer) => {
-        const element = lastElements.current.get(layer.key);
         const style =
           transition === 'fade'
             ? { opacity: layer.progress }
             : { opacity: layer.progress, transform: [{ scale: layer.progress }] };
         return (
           <Animated.View key={layer.key} style={[StyleSheet.absoluteFill, styles.centred, style]}>
-            {element}
+            {layer.element}
           </Animated.View>
         );
       })}

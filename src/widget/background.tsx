@@ -42,7 +42,7 @@ export function Background({ child, orientation, showBanner, showExitButton }: P
   const banner = banners[orientation];
   return (
     <View style={styles.fill} testID={`background-${orientation}-${brightness}`}>
-      <Image source={backgrounds[orientation][brightness]} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={backgrounds[orientation][brightness]} resizeMode="cover" style={styles.cover} />
       <SafeAreaView style={styles.fill}>
         {showBanner ? (
           <View>
@@ -72,5 +72,7 @@ export function ExitButton({ orientation }: { orientation: Orientation }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Explicit size: on web an image asset otherwise keeps its natural size.
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   exit: { position: 'absolute', right: 1, margin: 0 },
 });

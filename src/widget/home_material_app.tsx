@@ -37,9 +37,12 @@ function HomeMaterialAppView({ owner, seedColorLight, seedColorDark, fixedScreen
   const lightTheme = useMemo(() => buildTheme('light', seedColorLight), [seedColorLight]);
   const darkTheme = useMemo(() => buildTheme('dark', seedColorDark), [seedColorDark]);
   const dark = usesDarkTheme(owner.themeMode, platformDark);
-  HomeMaterialApp.currentPrimaryColor = dark ? seedColorDark : seedColorLight;
   const theme = dark ? darkTheme : lightTheme;
+  const primary = dark ? seedColorDark : seedColorLight;
 
+  useEffect(() => {
+    HomeMaterialApp.currentPrimaryColor = primary;
+  });
   useEffect(() => setTaskDescription(owner.title, argbToColor(seedColorDark)), [owner.title, seedColorDark]);
 
   return (
