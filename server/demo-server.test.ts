@@ -53,6 +53,7 @@ beforeAll(() => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log("app");');
   writeFileSync(path.join(root, 'secret.txt'), 'SECRET');
+  writeFileSync(path.join(dist, '.hidden'), 'SECRET');
 });
 
 afterEach(async () => {
@@ -157,8 +158,8 @@ describe('web build', () => {
     expect((await request(server, '/assets/missing.js')).status).toBe(404);
   });
 
-  it.each(['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/%00/../secret.txt'])(
-    'never serves a file outside the build for %s',
+  it.each(['/.hidden', '/assets/../.hidden', '/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/%00/../secret.txt'])(
+    'never serves a file outside the build or a dot file for %s',
     async (rawPath) => {
       const server = await start();
       const reply = await request(server, rawPath);
