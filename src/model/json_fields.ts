@@ -1,4 +1,4 @@
-import { type JsonObject, JsonNonInteger, type JsonValue, jsonMember, jsonTypeName } from './strict_json';
+import { JsonNonInteger, type JsonValue, jsonTypeName } from './strict_json';
 
 /** A configuration document that cannot be read; the message says where (record, member) and why. */
 export class FormatError extends Error {
@@ -26,77 +26,92 @@ export class InvalidArgumentError extends FormatError {
   }
 }
 
-/** One or two keys; the second is read only when the first is missing or null. */
-export type Keys = readonly [string] | readonly [string, string];
-
-type Found = { key: string; value: Exclude<JsonValue, null> };
-
-/** Reads the fields of one JSON object in the order the caller asks for them. */
+/**
+ * Checks the fields of one JSON object in the order the caller reads them. The caller reads the
+ * members itself (`json.url`): plain property reads are several times faster than reads by a
+ * variable key, which matters for documents of thousands of actions.
+ */
 export class FieldReader {
+  private _first = '';
+  private _second: string | undefined;
+  // The key whose value was taken, for fault messages.
+  private _key = '';
+
   constructor(
-    private readonly _json: JsonObject,
-    readonly location: string,
+    private readonly _name: string,
+    private readonly _index = -1,
   ) {}
 
-  string(keys: Keys, fallback?: string): string {
-    const found = this._find(keys, fallback !== undefined);
-    if (found === undefined) return fallback as string;
-    if (typeof found.value !== 'string') throw this._wrongType(found, 'a string');
-    return found.value;
+  /** "owner", "action" or "actions[index]"; built only for a fault. */
+  get location(): string {
+    return this._index < 0 ? this._name : `${this._name}[${this._index}]`;
   }
 
-  boolean(keys: Keys, fallback?: boolean): boolean {
-    const found = this._find(keys, fallback !== undefined);
-    if (found === undefined) return fallback as boolean;
-    if (typeof found.value !== 'boolean') throw this._wrongType(found, 'a boolean');
-    return found.value;
+  /** The key whose value was taken by the last `key` or `keys`. */
+  get lastKey(): string {
+    return this._key;
   }
 
-  integer(keys: Keys, fallback?: number): number {
-    const found = this._find(keys, fallback !== undefined);
-    if (found === undefined) return fallback as number;
-    const { value } = found;
-    if (value instanceof JsonNonInteger) {
-      throw new FormatError(this.location, found.key, `must be an integer written without fraction part or exponent, not ${value.text}`);
+  /** A field under one key. */
+  key(value: JsonValue | undefined, key: string): JsonValue | undefined {
+    this._first = this._key = key;
+    this._second = undefined;
+    return value;
+  }
+
+  /** A field under `first`, or under `second` when `first` is missing or null. */
+  keys(firstValue: JsonValue | undefined, first: string, secondValue: JsonValue | undefined, second: string): JsonValue | undefined {
+    this._first = first;
+    this._second = second;
+    const useFirst = firstValue !== undefined && firstValue !== null;
+    this._key = useFirst ? first : second;
+    return useFirst ? firstValue : secondValue;
+  }
+
+  /** Without `fallback` the field is required. */
+  string(value: JsonValue | undefined, fallback?: string): string {
+    if (value === undefined || value === null) return this._fallback(fallback);
+    if (typeof value !== 'string') throw this._wrongType(value, 'a string');
+    return value;
+  }
+
+  boolean(value: JsonValue | undefined, fallback?: boolean): boolean {
+    if (value === undefined || value === null) return this._fallback(fallback);
+    if (typeof value !== 'boolean') throw this._wrongType(value, 'a boolean');
+    return value;
+  }
+
+  integer(value: JsonValue | undefined, fallback?: number): number {
+    if (value === undefined || value === null) return this._fallback(fallback);
+    if (typeof value !== 'number') {
+      if (value instanceof JsonNonInteger) {
+        throw new FormatError(this.location, this._key, `must be an integer written without fraction part or exponent, not ${value.text}`);
+      }
+      throw this._wrongType(value, 'an integer');
     }
-    if (typeof value !== 'number') throw this._wrongType(found, 'an integer');
     // Beyond 2^53 a number no longer holds every integer, so the value read would not be the one written.
-    if (!Number.isSafeInteger(value)) throw new FormatError(this.location, found.key, `is an integer too large to hold exactly`);
+    if (!Number.isSafeInteger(value)) throw new FormatError(this.location, this._key, 'is an integer too large to hold exactly');
     return value === 0 ? 0 : value;
   }
 
-  /** An enumerated field read now and looked up at once. */
-  enumeration<T extends string>(members: readonly T[], keys: Keys, fallback?: T): T {
-    return this.laterEnumeration(members, keys, fallback)();
+  /** An enumerated field: a string that must be, exactly and case-sensitively, one member's name. */
+  enumeration<T extends string>(members: readonly T[], value: JsonValue | undefined, fallback?: T): T {
+    return this.memberNamed(members, this.string(value, fallback));
   }
 
-  /**
-   * Reads the text now and looks it up when the returned function is called, for a record that
-   * turns the text into a member later in its reading order. The lookup is by exact,
-   * case-sensitive member name, members scanned in declared order.
-   */
-  laterEnumeration<T extends string>(members: readonly T[], keys: Keys, fallback?: T): () => T {
-    const found = this._find(keys, fallback !== undefined);
-    if (found === undefined) return () => fallback as T;
-    if (typeof found.value !== 'string') throw this._wrongType(found, 'a string');
-    const { key, value } = found;
-    return () => {
-      for (const candidate of members) if (candidate === value) return candidate;
-      throw new InvalidArgumentError(this.location, key, value);
-    };
+  /** Looks up a member by name, scanning in declared order; `key` is where the name was read. */
+  memberNamed<T extends string>(members: readonly T[], name: string, key = this._key): T {
+    for (const candidate of members) if (candidate === name) return candidate;
+    throw new InvalidArgumentError(this.location, key, name);
   }
 
-  private _find(keys: Keys, hasFallback: boolean): Found | undefined {
-    for (const key of keys) {
-      const value = jsonMember(this._json, key);
-      if (value !== undefined && value !== null) return { key, value };
-    }
-    if (hasFallback) return undefined;
-    const named = keys.map((key) => `"${key}"`).join(' or ');
+  private _fallback<T>(fallback: T | undefined): T {
+    if (fallback !== undefined) return fallback;
+    const named = this._second === undefined ? `"${this._first}"` : `"${this._first}" or "${this._second}"`;
     throw new FormatError(this.location, null, `required member ${named} is missing`);
   }
 
-  private _wrongType(found: Found, expected: string): FormatError {
-    return new FormatError(this.location, found.key, `must be ${expected}, not ${jsonTypeName(found.value)}`);
+  private _wrongType(value: JsonValue, expected: string): FormatError {
+    return new FormatError(this.location, this._key, `must be ${expected}, not ${jsonTypeName(value)}`);
   }
 }

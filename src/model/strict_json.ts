@@ -65,12 +65,22 @@ function stringEnd(text: string, start: number): number {
 }
 
 // Outside strings, a digit directly followed by "." or "e"/"E" only occurs inside a number with a
-// fraction part or exponent ("true" and "false" have no digit before their "e").
+// fraction part or exponent ("true" and "false" have no digit before their "e"). Candidates are
+// found by a regular expression; strings are skipped quote to quote only up to each candidate.
+const candidatePattern = /[0-9][.eE]/g;
+
 function hasNonIntegerNumber(text: string): boolean {
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) i = stringEnd(text, i);
-    else if ((code === DOT || code === LOWER_E || code === UPPER_E) && isDigit(text.charCodeAt(i - 1))) return true;
+  candidatePattern.lastIndex = 0;
+  let outsideFrom = 0;
+  for (let match = candidatePattern.exec(text); match !== null; match = candidatePattern.exec(text)) {
+    const at = match.index;
+    for (;;) {
+      const quote = text.indexOf('"', outsideFrom);
+      if (quote === -1 || quote > at) return true;
+      outsideFrom = stringEnd(text, quote) + 1;
+      if (outsideFrom > at) break;
+    }
+    candidatePattern.lastIndex = outsideFrom;
   }
   return false;
 }

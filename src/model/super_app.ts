@@ -59,19 +59,26 @@ export class SuperAppOwner {
   }
 
   /** Throws FormatError at the first faulty field, in reading order. */
-  static fromJson(json: JsonObject, location = 'owner'): SuperAppOwner {
-    const read = new FieldReader(json, location);
-    const themeMode = read.laterEnumeration(themeModes, ['themeMode', 'theme_mode'], ThemeMode.system);
-    const title = read.string(['title']);
-    const identificador = read.string(['identificador']);
+  static fromJson(json: JsonObject): SuperAppOwner {
+    const read = new FieldReader('owner');
+    const themeModeName = read.string(read.keys(json.themeMode, 'themeMode', json.theme_mode, 'theme_mode'), ThemeMode.system);
+    const themeModeKey = read.lastKey;
+    const title = read.string(read.key(json.title, 'title'));
+    const identificador = read.string(read.key(json.identificador, 'identificador'));
     return new SuperAppOwner({
       title,
       identificador,
-      themeMode: themeMode(),
-      startVideo: read.string(['start_video', 'startVideo']),
-      fixedIndex: read.integer(['fixed_index', 'fixedIndex'], -1),
-      seedColorDark: read.integer(['seed_color_dark', 'seedColorDark'], seedColorDarkDefault),
-      seedColorLight: read.integer(['seed_Color_Light', 'seedColorLight'], seedColorLightDefault),
+      themeMode: read.memberNamed(themeModes, themeModeName, themeModeKey),
+      startVideo: read.string(read.keys(json.start_video, 'start_video', json.startVideo, 'startVideo')),
+      fixedIndex: read.integer(read.keys(json.fixed_index, 'fixed_index', json.fixedIndex, 'fixedIndex'), -1),
+      seedColorDark: read.integer(
+        read.keys(json.seed_color_dark, 'seed_color_dark', json.seedColorDark, 'seedColorDark'),
+        seedColorDarkDefault,
+      ),
+      seedColorLight: read.integer(
+        read.keys(json.seed_Color_Light, 'seed_Color_Light', json.seedColorLight, 'seedColorLight'),
+        seedColorLightDefault,
+      ),
     });
   }
 }
@@ -101,20 +108,26 @@ export class SuperAppAction {
     Object.freeze(this);
   }
 
-  /** Throws FormatError at the first faulty field, in reading order. */
-  static fromJson(json: JsonObject, location = 'action'): SuperAppAction {
-    const read = new FieldReader(json, location);
+  /** Throws FormatError at the first faulty field, in reading order; `index` places it in "actions". */
+  static fromJson(json: JsonObject, index?: number): SuperAppAction {
+    const read = index === undefined ? new FieldReader('action') : new FieldReader('actions', index);
     // Object literal members are evaluated in source order, which is the reading order.
     return new SuperAppAction({
-      url: read.string(['url']),
-      title: read.string(['title']),
-      subtitle: read.string(['subtitle']),
-      iconCode: read.integer(['icon_code', 'iconCode']),
-      enabled: read.boolean(['enabled'], false),
-      themeModeSuported: read.string(['theme_mode_suported', 'themeModeSuported'], ''),
-      externalApplication: read.boolean(['external_application', 'externalApplication'], false),
-      platform: read.enumeration(iconPlatforms, ['platform']),
-      iconFamily: read.enumeration(iconFamilies, ['icon_family', 'iconFamily']),
+      url: read.string(read.key(json.url, 'url')),
+      title: read.string(read.key(json.title, 'title')),
+      subtitle: read.string(read.key(json.subtitle, 'subtitle')),
+      iconCode: read.integer(read.keys(json.icon_code, 'icon_code', json.iconCode, 'iconCode')),
+      enabled: read.boolean(read.key(json.enabled, 'enabled'), false),
+      themeModeSuported: read.string(
+        read.keys(json.theme_mode_suported, 'theme_mode_suported', json.themeModeSuported, 'themeModeSuported'),
+        '',
+      ),
+      externalApplication: read.boolean(
+        read.keys(json.external_application, 'external_application', json.externalApplication, 'externalApplication'),
+        false,
+      ),
+      platform: read.enumeration(iconPlatforms, read.key(json.platform, 'platform')),
+      iconFamily: read.enumeration(iconFamilies, read.keys(json.icon_family, 'icon_family', json.iconFamily, 'iconFamily')),
     });
   }
 }
@@ -170,7 +183,11 @@ function memberFault(member: string, value: JsonValue | undefined, expected: str
  * UTF-8, a SyntaxError for text that is not JSON, a FormatError naming the member otherwise.
  */
 export function readSuperAppDocument(input: string | Uint8Array): SuperAppDocument {
-  const json = parseStrictJson(typeof input === 'string' ? input : decodeUtf8Strict(input));
+  return superAppDocumentFromJson(parseStrictJson(typeof input === 'string' ? input : decodeUtf8Strict(input)));
+}
+
+/** The records of a decoded document (see readSuperAppDocument). */
+export function superAppDocumentFromJson(json: JsonValue): SuperAppDocument {
   if (!isJsonObject(json)) throw new FormatError('document', null, `must be a JSON object, not ${jsonTypeName(json)}`);
   const ownerJson = jsonMember(json, 'owner');
   if (!isJsonObject(ownerJson)) throw memberFault('owner', ownerJson, 'an object');
@@ -178,9 +195,8 @@ export function readSuperAppDocument(input: string | Uint8Array): SuperAppDocume
   const actionsJson = jsonMember(json, 'actions');
   if (!Array.isArray(actionsJson)) throw memberFault('actions', actionsJson, 'an array');
   const actions = actionsJson.map((item, index) => {
-    const location = `actions[${index}]`;
-    if (!isJsonObject(item)) throw new FormatError(location, null, `must be an object, not ${jsonTypeName(item)}`);
-    return SuperAppAction.fromJson(item, location);
+    if (!isJsonObject(item)) throw new FormatError(`actions[${index}]`, null, `must be an object, not ${jsonTypeName(item)}`);
+    return SuperAppAction.fromJson(item, index);
   });
   return Object.freeze({ owner, actions: Object.freeze(actions) });
 }
