@@ -164,6 +164,13 @@ export const placeholderAction = new SuperAppAction({
   platform: SuperAppIconPlatform.All,
 });
 
+/** The actions the launcher's menu lists: enabled ones meant for Android or for all platforms, in order. */
+export function menuActions(actions: readonly SuperAppAction[]): SuperAppAction[] {
+  return actions.filter(
+    (action) => action.enabled && (action.platform === SuperAppIconPlatform.Android || action.platform === SuperAppIconPlatform.All),
+  );
+}
+
 export type SuperAppDocument = Readonly<{ owner: SuperAppOwner; actions: readonly SuperAppAction[] }>;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
