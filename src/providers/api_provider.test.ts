@@ -173,19 +173,19 @@ test('a server that never answers: attempts of 10, 20 and 30 s, then one time-ou
   expect(closedRequests.has(0) || closedRequests.has(1)).toBe(false);
 });
 
-/** Holds every response until the test answers it. */
-function holdResponses(): ServerResponse[] {
+/** Starts a load whose server holds every response, and lets the first attempt time out into a retry. */
+async function startWithRetryRunning(): Promise<ServerResponse[]> {
   const held: ServerResponse[] = [];
   handler = (_request, response) => held.push(response);
-  return held;
-}
-
-test('a late 200 after a time-out loads; later failures leave the launcher as it is', async () => {
-  const held = holdResponses();
   start();
   await until(() => held.length === 1);
   jest.advanceTimersByTime(10_000);
   await until(() => held.length === 2);
+  return held;
+}
+
+test('a late 200 after a time-out loads; later failures leave the launcher as it is', async () => {
+  const held = await startWithRetryRunning();
 
   held[0]!.end(validDocument);
   await until(() => notifications === 1);
@@ -209,11 +209,7 @@ test('a late 200 after a time-out loads; later failures leave the launcher as it
 });
 
 test('once a load has shown a failure, its other attempts are only logged', async () => {
-  const held = holdResponses();
-  start();
-  await until(() => held.length === 1);
-  jest.advanceTimersByTime(10_000);
-  await until(() => held.length === 2);
+  const held = await startWithRetryRunning();
 
   held[0]!.writeHead(500).end();
   await until(() => notifications === 1);
