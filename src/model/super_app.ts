@@ -173,10 +173,12 @@ export function menuActions(actions: readonly SuperAppAction[]): SuperAppAction[
 
 export type SuperAppDocument = Readonly<{ owner: SuperAppOwner; actions: readonly SuperAppAction[] }>;
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+// Made on first use: on Android the global TextDecoder is installed by Expo's runtime at start.
+let strictUtf8: TextDecoder | undefined;
 
 /** UTF-8 that refuses malformed bytes instead of replacing them. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
+  strictUtf8 ??= new TextDecoder('utf-8', { fatal: true });
   return strictUtf8.decode(bytes);
 }
 
