@@ -1,0 +1,159 @@
+import { createVideoPlayer, VideoView as ExpoVideoView, type VideoViewProps } from 'expo-video';
+import type HlsPlayer from 'hls.js';
+import { type ComponentType, type Ref, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ExpoPlayerAdapter } from './expo_player';
+import type { VideoPlayerFactory, VideoSize, VideoSurfaceProps } from './types';
+
+const hlsType = 'application/vnd.apple.mpegurl';
+
+function isHlsAddress(address: string): boolean {
+  try {
+    return new URL(address).pathname.toLowerCase().endsWith('.m3u8');
+  } catch {
+    return false;
+  }
+}
+
+function playsHlsNatively(): boolean {
+  return document.createElement('video').canPlayType(hlsType) !== '';
+}
+
+/**
+ * A browser only loads and plays media in a mounted element, so the element of
+ * each surface is attached here: requests made before it exists apply when it
+ * comes, and a stream the browser cannot play itself goes through hls.js.
+ */
+class WebPlayerAdapter extends ExpoPlayerAdapter {
+  private readonly _elements = new Set<HTMLVideoElement>();
+  private readonly _hls = new Map<HTMLVideoElement, HlsPlayer>();
+
+  constructor(
+    source: number | string,
+    dataSource: string,
+    private readonly _hlsAddress: string | undefined,
+  ) {
+    super(createVideoPlayer(_hlsAddress === undefined ? source : null), dataSource);
+  }
+
+  attach(element: HTMLVideoElement): void {
+    this._elements.add(element);
+    element.addEventListener('loadedmetadata', this._onMetadata);
+    if (this._hlsAddress !== undefined) this._startHls(element, this._hlsAddress);
+    if (this.value.isPlaying) this._playElement(element);
+  }
+
+  detach(element: HTMLVideoElement): void {
+    this._elements.delete(element);
+    element.removeEventListener('loadedmetadata', this._onMetadata);
+    this._hls.get(element)?.destroy();
+    this._hls.delete(element);
+  }
+
+  override dispose(): void {
+    for (const element of [...this._elements]) this.detach(element);
+    super.dispose();
+  }
+
+  protected override pictureSize(): VideoSize {
+    const [element] = this._elements;
+    return element === undefined ? { width: 0, height: 0 } : { width: element.videoWidth, height: element.videoHeight };
+  }
+
+  protected override startPlayback(): void {
+    for (const element of this._elements) this._playElement(element);
+  }
+
+  protected override stopPlayback(): void {
+    for (const element of this._elements) element.pause();
+  }
+
+  // Browsers allow playback without a user gesture only when muted, and volume 0 is not muted to them.
+  protected override applyVolume(volume: number): void {
+    this.expoPlayer.volume = volume;
+    this.expoPlayer.muted = volume === 0;
+  }
+
+  // Removing an element pauses it; only requests change the play state here.
+  protected override onPlayingChange(): void {
+    this.notify();
+  }
+
+  private readonly _onMetadata = (): void => this.notify();
+
+  private _playElement(element: HTMLVideoElement): void {
+    element
+      .play()
+      .catch((error: unknown) => {
+        // Sound before the first user gesture is refused; play without it rather than not at all.
+        if (error instanceof DOMException && error.name === 'NotAllowedError' && !element.muted) {
+          element.muted = true;
+          return element.play();
+        }
+      })
+      .catch(() => {
+        // A later pause or a failed load interrupts play(); the element reports its failure itself.
+      });
+  }
+
+  private _startHls(element: HTMLVideoElement, address: string): void {
+    import('hls.js').then(
+      ({ default: Hls }) => {
+        if (!this._elements.has(element)) return;
+        if (!Hls.isSupported()) {
+          this.fail('HLS is not supported by this browser');
+          return;
+        }
+        const hls = new Hls();
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal) this.fail(data.error?.message ?? data.details);
+        });
+        hls.loadSource(address);
+        hls.attachMedia(element);
+        this._hls.set(element, hls);
+      },
+      (error: unknown) => this.fail(error instanceof Error ? error.message : String(error)),
+    );
+  }
+}
+
+export const videoPlayers: VideoPlayerFactory = {
+  asset: (asset, name) => new WebPlayerAdapter(asset, name, undefined),
+  network: (address) =>
+    new WebPlayerAdapter(address, address, isHlsAddress(address) && !playsHlsNatively() ? address : undefined),
+};
+
+type VideoViewHandle = { nativeRef?: { current: HTMLVideoElement | null } };
+
+// The web view is typed for expo-video's web player class, which is what createVideoPlayer returns here.
+const VideoView = ExpoVideoView as unknown as ComponentType<VideoViewProps & { ref?: Ref<VideoViewHandle> }>;
+
+export function VideoSurface({ player, hidden, style }: VideoSurfaceProps) {
+  const view = useRef<VideoViewHandle>(null);
+  const adapter = player instanceof WebPlayerAdapter && !player.disposed ? player : undefined;
+  useEffect(() => {
+    const element = view.current?.nativeRef?.current;
+    if (adapter === undefined || element == null) return;
+    adapter.attach(element);
+    return () => adapter.detach(element);
+  }, [adapter]);
+  if (adapter === undefined) return null;
+  return (
+    <VideoView
+      ref={view}
+      player={adapter.expoPlayer}
+      style={[styles.video, style, hidden === true && styles.hidden]}
+      nativeControls={false}
+      contentFit="contain"
+      playsInline
+      allowsPictureInPicture={false}
+    />
+  );
+}
+
+// The element is a plain <video>: it needs an explicit size to fill its box.
+const styles = StyleSheet.create({
+  video: { width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
+});
