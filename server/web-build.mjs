@@ -35,6 +35,13 @@ function stampFor(env) {
   return JSON.stringify({ newest, settings: settingsDigest(env) });
 }
 
+// An index.html newer than the stamp was written by another build.
+function upToDate(outDir, stampFile, stamp) {
+  const index = path.join(outDir, 'index.html');
+  if (!existsSync(index) || !existsSync(stampFile)) return false;
+  return readFileSync(stampFile, 'utf8') === stamp && statSync(stampFile).mtimeMs >= statSync(index).mtimeMs;
+}
+
 /**
  * Runs `expo export --platform web` into outDir with the given environment.
  * Returns false when the existing output was already up to date.
@@ -42,9 +49,7 @@ function stampFor(env) {
 export function buildWeb({ outDir, env, force = false }) {
   const stampFile = path.join(outDir, stampName);
   const stamp = stampFor(env);
-  if (!force && existsSync(path.join(outDir, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
-    return false;
-  }
+  if (!force && upToDate(outDir, stampFile, stamp)) return false;
   const expo = path.join(projectDir, 'node_modules', 'expo', 'bin', 'cli');
   // --clear: Metro's transform cache keeps the settings baked by the previous build.
   const result = spawnSync(process.execPath, [expo, 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
