@@ -22,5 +22,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     superAppApiUrl: process.env.SUPER_APP_API_URL ?? demoApiUrl,
     superAppApiToken: process.env.SUPER_APP_API_TOKEN ?? demo.token,
+    webContentsDebuggingEnabled: !['0', 'false'].includes(process.env.SUPER_APP_WEB_CONTENTS_DEBUGGING ?? ''),
   },
 });

@@ -1,4 +1,207 @@
+import type { SuperAppAction } from '../model/super_app';
+import { createWebViewController } from '../platform/web_view';
+import {
+  type ChannelMessage,
+  type CreateWebViewController,
+  NavigationDecision,
+  type NavigationRequest,
+  type WebViewController,
+  type WebViewSettings,
+} from '../platform/web_view/types';
+import type { Brightness } from '../utils/app_utils';
+import { buildSettings } from '../utils/build_settings';
+import { log } from '../utils/log';
 import { ChangeNotifier } from './change_notifier';
+import { JavaScriptAction, type WebResourceError, WebViewDownloadType, webViewDownloadTypeText } from './web_view_types';
+
+const tag = 'WebViewProvider';
+
+export type WebViewProviderOptions = Readonly<{
+  createController?: CreateWebViewController;
+  webContentsDebuggingEnabled?: boolean;
+}>;
+
+function sameError(a: WebResourceError | undefined, b: WebResourceError): boolean {
+  return (
+    a !== undefined &&
+    a.errorCode === b.errorCode &&
+    a.description === b.description &&
+    a.errorType === b.errorType &&
+    a.url === b.url
+  );
+}
 
 /** Owns the browser instances, one per action, and the downloaded-file state. */
-export class WebViewProvider extends ChangeNotifier {}
+export class WebViewProvider extends ChangeNotifier {
+  /** One instance per opened action; keys are the configuration's action objects. */
+  readonly controllers = new Map<SuperAppAction, WebViewController>();
+  /** What is known of each address's MIME type. */
+  readonly mimeTypes = new Map<string, string>();
+  webResourceError: WebResourceError | undefined = undefined;
+  currentUrl = '';
+  downloadedFile = '';
+  downloadType = WebViewDownloadType.unknown;
+  loading = false;
+  javaScriptAction = JavaScriptAction.unknown;
+  currentAction: SuperAppAction | undefined = undefined;
+  lastBrightness: Brightness | undefined = undefined;
+
+  // The brightness each instance's page was last requested with.
+  private readonly _brightnessOf = new WeakMap<WebViewController, Brightness>();
+  private readonly _createController: CreateWebViewController;
+  private readonly _settings: WebViewSettings;
+
+  constructor(options: WebViewProviderOptions = {}) {
+    super();
+    this._createController = options.createController ?? createWebViewController;
+    this._settings = Object.freeze({
+      backgroundColor: 0,
+      javaScriptEnabled: true,
+      channelName: 'SuperApp',
+      webContentsDebuggingEnabled: options.webContentsDebuggingEnabled ?? buildSettings.webContentsDebuggingEnabled,
+      mediaPlaybackRequiresUserGesture: false,
+    });
+  }
+
+  get controller(): WebViewController | undefined {
+    return this.currentAction === undefined ? undefined : this.controllers.get(this.currentAction);
+  }
+
+  get isLoading(): boolean {
+    return this.loading || this.controller === undefined;
+  }
+
+  get hasDownloadedFile(): boolean {
+    return this.downloadedFile !== '';
+  }
+
+  /** Makes the action's instance current, creating it when there is none or its page has another brightness. */
+  load(action: SuperAppAction, brightness: Brightness): Promise<void> {
+    const existing = this.controllers.get(action);
+    // Compared per instance: the shared last brightness would let a page of the old theme be reused.
+    if (existing === undefined || this._brightnessOf.get(existing) !== brightness) {
+      return this._createWebViewController(action, brightness);
+    }
+    this._onLoadRequest(existing, action, false);
+    return Promise.resolve();
+  }
+
+  /** Requests the current action's address again; fails with "WebViewController" when there is no instance. */
+  reload(brightness: Brightness): Promise<void> {
+    const controller = this.controller;
+    const action = this.currentAction;
+    if (controller === undefined || action === undefined) return Promise.reject(new Error('WebViewController'));
+    return this._loadRequest(controller, action, brightness);
+  }
+
+  /** Gives the downloaded file's path and forgets it; the file itself stays. */
+  getAndCleanDownloadedFile(): string {
+    const path = this.downloadedFile;
+    this._onDownloadedFile('', WebViewDownloadType.unknown);
+    return path;
+  }
+
+  _onDownloadedFile(path: string, type: WebViewDownloadType): void {
+    log(tag, `OnDownloadedFile [File=${path}, Type=${webViewDownloadTypeText(type)}]`, this.webResourceError);
+    this.downloadedFile = path;
+    this.downloadType = type;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const controller of this.controllers.values()) controller.dispose();
+    this.controllers.clear();
+    super.dispose();
+  }
+
+  _createWebViewController(action: SuperAppAction, brightness: Brightness): Promise<void> {
+    const controller = this._createController(this._settings, {
+      onNavigationRequest: this._onNavigationRequest(action),
+      onPageStarted: this._onPageStarted(action),
+      onPageFinished: this._onPageFinished(action),
+      onUrlChange: this._onUrlChange(action),
+      onWebResourceError: this._onWebResourceError(action),
+      onMessage: this._onMessageReceived(action),
+    });
+    this._onLoadRequest(controller, action, true);
+    return this._loadRequest(controller, action, brightness);
+  }
+
+  _onLoadRequest(controller: WebViewController, action: SuperAppAction, loading: boolean): void {
+    log(tag, `OnLoadRequest [WebRoute=${action.title}, URL=${action.url}]`);
+    this.currentAction = action;
+    this.webResourceError = undefined;
+    this.currentUrl = action.url;
+    const replaced = this.controllers.get(action);
+    this.controllers.set(action, controller);
+    if (replaced !== undefined && replaced !== controller) replaced.dispose();
+    this.loading = loading;
+    this.javaScriptAction = JavaScriptAction.unknown;
+    this._onDownloadedFile('', WebViewDownloadType.unknown);
+  }
+
+  async _loadRequest(controller: WebViewController, action: SuperAppAction, brightness: Brightness): Promise<void> {
+    // The "?" is appended whatever the address already holds: the operators' pages expect exactly this.
+    const url = action.themeModeSuported === '' ? action.url : `${action.url}?${action.themeModeSuported}=${brightness}`;
+    this.lastBrightness = brightness;
+    this._brightnessOf.set(controller, brightness);
+    await controller.loadRequest(url);
+  }
+
+  /** The one place a navigation is decided. Must answer at once and never throw. */
+  _onNavigationRequest(_action: SuperAppAction): (request: NavigationRequest) => NavigationDecision {
+    return () => NavigationDecision.navigate;
+  }
+
+  /** The one place channel messages arrive. */
+  _onMessageReceived(action: SuperAppAction): (message: ChannelMessage) => void {
+    return (message) => this._onUnknownMessage(action, message.text);
+  }
+
+  _onUnknownMessage(action: SuperAppAction, message: string): void {
+    log(tag, `OnUnknownMessage [WebRoute=${action.title}, Message=${message}]`);
+  }
+
+  _onUrlChange(action: SuperAppAction): (url: string) => void {
+    return (url) => {
+      log(tag, `OnUrlChange [WebRoute=${action.title}, URL=${url}]`);
+      if (this.currentUrl === url) return;
+      this.currentUrl = url;
+      this.notifyListeners();
+    };
+  }
+
+  _onPageStarted(action: SuperAppAction): (url: string) => void {
+    return (url) => log(tag, `OnPageStarted [WebRoute=${action.title}, URL=${url}]`);
+  }
+
+  _onPageFinished(action: SuperAppAction): (url: string) => void {
+    return (url) => {
+      log(tag, `OnPageFinished [WebRoute=${action.title}, URL=${url}]`);
+      this.currentUrl = url;
+      this.loading = false;
+      this.javaScriptAction = JavaScriptAction.unknown;
+      this._onDownloadedFile('', WebViewDownloadType.unknown);
+    };
+  }
+
+  _onWebResourceError(action: SuperAppAction): (error: WebResourceError) => void {
+    return (error) => {
+      log(tag, `OnWebResourceError [WebRoute=${action.title}, ERROR=${error.description}]`, error);
+      let changed = false;
+      // Errors of ordinary web resources (the page's images, scripts, adverts) are not shown.
+      if (!error.url.startsWith('http')) {
+        changed = !sameError(this.webResourceError, error);
+        this.webResourceError = error;
+        const removed = this.controllers.get(action);
+        this.controllers.delete(action);
+        removed?.dispose();
+      }
+      if (this.loading || changed) {
+        this.loading = false;
+        this.javaScriptAction = JavaScriptAction.unknown;
+        this._onDownloadedFile('', WebViewDownloadType.unknown);
+      }
+    };
+  }
+}

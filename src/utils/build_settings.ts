@@ -3,6 +3,8 @@ import Constants from 'expo-constants';
 export type BuildSettings = {
   superAppApiUrl: string;
   superAppApiToken: string;
+  /** Remote debugging of the pages in the browser instances. */
+  webContentsDebuggingEnabled: boolean;
 };
 
 function text(value: unknown, name: string): string {
@@ -16,4 +18,5 @@ const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
 export const buildSettings: BuildSettings = {
   superAppApiUrl: text(extra.superAppApiUrl, 'SUPER_APP_API_URL'),
   superAppApiToken: text(extra.superAppApiToken, 'SUPER_APP_API_TOKEN'),
+  webContentsDebuggingEnabled: extra.webContentsDebuggingEnabled !== false,
 };

@@ -1,0 +1,50 @@
+import type { WebResourceError } from '../../providers/web_view_types';
+
+/** What a navigation request is answered with; the answer must be given at once. */
+export enum NavigationDecision {
+  navigate = 'navigate',
+  prevent = 'prevent',
+}
+
+export type NavigationRequest = Readonly<{ url: string }>;
+
+/** One message a page posted on the script channel. */
+export type ChannelMessage = Readonly<{
+  text: string;
+  /** Origin of the frame that sent it, as the platform reports it ("" when unknown). */
+  origin: string;
+}>;
+
+/** Everything a page reports; each handler belongs to one instance. None may throw. */
+export type WebViewCallbacks = Readonly<{
+  onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
+  onPageStarted: (url: string) => void;
+  onPageFinished: (url: string) => void;
+  onUrlChange: (url: string) => void;
+  onWebResourceError: (error: WebResourceError) => void;
+  onMessage: (message: ChannelMessage) => void;
+}>;
+
+export type WebViewSettings = Readonly<{
+  /** ARGB; 0 is fully transparent. */
+  backgroundColor: number;
+  javaScriptEnabled: boolean;
+  /** The global object that pages post on: `<name>.postMessage(text)`. */
+  channelName: string;
+  webContentsDebuggingEnabled: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+}>;
+
+/** The program's side of one browser instance. The host draws it; the provider drives it. */
+export interface WebViewController {
+  /** Loads the address with a GET of its own; fails when the web view refuses the address. */
+  loadRequest(url: string): Promise<void>;
+  /** Evaluates script text in the current page; fails when there is no page to run it in. */
+  runJavaScript(script: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Releases the instance; the host stops drawing it. */
+  dispose(): void;
+  readonly disposed: boolean;
+}
+
+export type CreateWebViewController = (settings: WebViewSettings, callbacks: WebViewCallbacks) => WebViewController;
