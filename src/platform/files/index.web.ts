@@ -1,0 +1,52 @@
+import { createMemoryFileStore } from './memory_store';
+import type { FileStore } from './types';
+
+const scheme = 'opfs:';
+const supportDirectories = ['support'];
+const supportPath = `${scheme}/${supportDirectories.join('/')}`;
+
+/** The directory names and the file name of an "opfs:" path. */
+function segmentsOf(path: string): { directories: string[]; name: string } {
+  const segments = path.startsWith(`${scheme}/`) ? path.slice(scheme.length + 1).split('/') : [];
+  const name = segments.pop() ?? '';
+  if (name === '' || segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+    throw new Error(`Not a file of this app: ${path}`);
+  }
+  return { directories: segments, name };
+}
+
+async function directoryOf(directories: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let directory = await navigator.storage.getDirectory();
+  for (const name of directories) directory = await directory.getDirectoryHandle(name, { create });
+  return directory;
+}
+
+async function fileHandleOf(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const { directories, name } = segmentsOf(path);
+  return (await directoryOf(directories, create)).getFileHandle(name, { create });
+}
+
+const originPrivateStore: FileStore = {
+  async supportDirectory() {
+    await directoryOf(supportDirectories, true);
+    return { path: supportPath, exists: true };
+  },
+  async writeFile(path, bytes) {
+    const writable = await (await fileHandleOf(path, true)).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  },
+  async readFile(path) {
+    const file = await (await fileHandleOf(path, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+  async deleteFile(path) {
+    const { directories, name } = segmentsOf(path);
+    await (await directoryOf(directories, false)).removeEntry(name);
+  },
+};
+
+const hasOriginPrivateFiles = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+
+// Without the Origin Private File System, files live in memory and are gone when the page reloads.
+export const fileStore: FileStore = hasOriginPrivateFiles ? originPrivateStore : createMemoryFileStore(supportPath);

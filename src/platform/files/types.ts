@@ -1,0 +1,20 @@
+/** The support directory as a path that the other file facilities accept, and whether it exists. */
+export type SupportDirectory = Readonly<{ path: string; exists: boolean }>;
+
+/**
+ * The application's private files. Paths are what these operations give out:
+ * "file://" addresses on Android, "opfs:" paths on the web.
+ */
+export interface FileStore {
+  /** Rejects when the platform gives no support directory. */
+  supportDirectory(): Promise<SupportDirectory>;
+  /** Creates the file (replacing any content) with these bytes. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  deleteFile(path: string): Promise<void>;
+}
+
+/** The last segment of a path: the file's own name. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

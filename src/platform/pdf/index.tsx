@@ -1,0 +1,23 @@
+import { Linking, StyleSheet } from 'react-native';
+import Pdf from 'react-native-pdf';
+
+import type { PdfRenderer as Renderer } from './types';
+
+// enablePaging turns on page snap, fling and automatic spacing together; the library has no switch for spacing alone.
+export const PdfRenderer: Renderer = ({ path, onRender, onError }) => (
+  <Pdf
+    source={{ uri: path }}
+    style={styles.fill}
+    horizontal
+    enablePaging
+    fitPolicy={2}
+    page={1}
+    onLoadComplete={(pages) => onRender(pages)}
+    onError={(error) => onError(error)}
+    onPressLink={(url) => {
+      Linking.openURL(url).catch(() => {});
+    }}
+  />
+);
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

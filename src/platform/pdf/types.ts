@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+
+export type PdfRendererProps = Readonly<{
+  /** A file of the app (what the file store gives out). */
+  path: string;
+  /** The first page has been drawn. */
+  onRender: (pages: number) => void;
+  onError: (error: unknown) => void;
+}>;
+
+/**
+ * Shows one local PDF filling its parent: pages side by side, swiped one at a
+ * time and snapping to the edges, each scaled to fit width and height, the
+ * first page first, links followed, no password, no inverted colours.
+ */
+export type PdfRenderer = ComponentType<PdfRendererProps>;
