@@ -1,7 +1,6 @@
 import type { WebResourceError } from '../../providers/web_view_types';
 import { log } from '../../utils/log';
 import {
-  type CreateWebViewController,
   NavigationDecision,
   type WebViewCallbacks,
   type WebViewController,
@@ -194,6 +193,3 @@ export class NativeWebViewController implements WebViewController {
     for (const listener of [...this._listeners]) listener();
   }
 }
-
-export const createWebViewController: CreateWebViewController = (settings, callbacks) =>
-  new NativeWebViewController(settings, callbacks);

@@ -48,3 +48,6 @@ export interface WebViewController {
 }
 
 export type CreateWebViewController = (settings: WebViewSettings, callbacks: WebViewCallbacks) => WebViewController;
+
+/** The view that draws an instance made by the same platform's factory. */
+export type WebViewInstanceProps = Readonly<{ controller: WebViewController }>;

@@ -1,0 +1,218 @@
+import type { WebResourceError } from '../../providers/web_view_types';
+import { log } from '../../utils/log';
+import {
+  NavigationDecision,
+  type WebViewCallbacks,
+  type WebViewController,
+  type WebViewSettings,
+} from './types';
+import { checkLoadableUrl } from './url';
+
+/** Pages below this path of the app's own origin get the channel (the service worker's scope). */
+export const channelPagesPath = '/samples/';
+const serviceWorkerPath = '/web-view-sw.js';
+// A broken or slow service worker must not keep pages from loading.
+const serviceWorkerWait = 3000;
+
+let serviceWorkerReady: Promise<void> | undefined;
+
+async function registerServiceWorker(channelName: string): Promise<void> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const registration = await navigator.serviceWorker.register(
+    `${serviceWorkerPath}?channel=${encodeURIComponent(channelName)}`,
+    { scope: channelPagesPath },
+  );
+  if (registration.active !== null) return;
+  const worker = registration.installing ?? registration.waiting;
+  if (worker === null) return;
+  await new Promise<void>((resolve) => {
+    const settle = () => {
+      if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+    };
+    worker.addEventListener('statechange', settle);
+    settle();
+  });
+}
+
+/** Resolves once iframe navigations below channelPagesPath are given the channel, or that has failed. */
+function channelReady(channelName: string): Promise<void> {
+  serviceWorkerReady ??= Promise.race([
+    registerServiceWorker(channelName).catch((error: unknown) => log('WebView', 'No channel for same-origin pages', error)),
+    new Promise<void>((resolve) => setTimeout(resolve, serviceWorkerWait)),
+  ]);
+  return serviceWorkerReady;
+}
+
+/** Schemes a frame can show; Android's web view reports others as an unsupported scheme. */
+const frameSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
+
+function unsupportedScheme(url: string): WebResourceError | undefined {
+  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(url)?.[0].toLowerCase();
+  if (scheme === undefined || frameSchemes.has(scheme)) return undefined;
+  return Object.freeze({ errorCode: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME', errorType: 'unsupportedScheme', url });
+}
+
+/** What the page's bootstrap (service worker) posts to the app. */
+type Envelope = { superAppChannel: string } | { superAppFrame: 'started' };
+
+function isEnvelope(data: unknown): data is Envelope {
+  if (typeof data !== 'object' || data === null) return false;
+  return typeof (data as { superAppChannel?: unknown }).superAppChannel === 'string' || (data as { superAppFrame?: unknown }).superAppFrame === 'started';
+}
+
+type NavigateEvent = Event & {
+  readonly cancelable: boolean;
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+};
+
+type NavigationTarget = EventTarget & { readonly currentEntry: { readonly url: string | null } | null };
+
+function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
+  const page = frame?.contentWindow ?? null;
+  try {
+    // Reading the address throws for another origin (and for the browser's own error pages).
+    return page !== null && typeof page.location.href === 'string' ? page : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One `<iframe>`; the view binds its element through `attach`. */
+export class FrameWebViewController implements WebViewController {
+  disposed = false;
+  private _frame: HTMLIFrameElement | null = null;
+  private _requested: string | undefined = undefined;
+  private _reportedUrl = '';
+  private _hooked: Window | null = null;
+  private readonly _callbacks: WebViewCallbacks;
+
+  constructor(
+    readonly settings: WebViewSettings,
+    callbacks: WebViewCallbacks,
+  ) {
+    this._callbacks = callbacks;
+  }
+
+  async loadRequest(url: string): Promise<void> {
+    checkLoadableUrl(url);
+    await channelReady(this.settings.channelName);
+    if (this.disposed) throw new Error('The web view was released');
+    this._requested = url;
+    this._navigate(url);
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    const page = sameOriginWindow(this._frame) as (Window & { eval(text: string): unknown }) | null;
+    // A page of another origin cannot be scripted from here.
+    if (page === null) throw new Error('The page cannot be scripted');
+    page.eval(script);
+  }
+
+  async reload(): Promise<void> {
+    const page = sameOriginWindow(this._frame);
+    if (page !== null) page.location.reload();
+    else if (this._requested !== undefined) this._navigate(this._requested);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.attach(null);
+  }
+
+  /** Called by the view with its element when mounted, null when unmounted. */
+  attach(frame: HTMLIFrameElement | null): void {
+    if (frame === this._frame) return;
+    this._frame?.removeEventListener('load', this._onLoad);
+    if (this._frame !== null) window.removeEventListener('message', this._onWindowMessage);
+    this._frame = this.disposed ? null : frame;
+    this._hooked = null;
+    if (this._frame === null) return;
+    this._frame.addEventListener('load', this._onLoad);
+    window.addEventListener('message', this._onWindowMessage);
+    if (this._requested !== undefined) this._navigate(this._requested);
+  }
+
+  private _navigate(url: string): void {
+    if (this._frame === null) return;
+    this._report('onPageStarted', () => this._callbacks.onPageStarted(url));
+    const failure = unsupportedScheme(url);
+    if (failure !== undefined) {
+      this._report('onWebResourceError', () => this._callbacks.onWebResourceError(failure));
+      return;
+    }
+    // Setting the attribute navigates even when it holds the same address.
+    this._frame.src = url;
+  }
+
+  private readonly _onLoad = (): void => {
+    if (this._requested === undefined) return;
+    const page = sameOriginWindow(this._frame);
+    const url = page?.location.href ?? this._requested;
+    this._urlChanged(url);
+    this._report('onPageFinished', () => this._callbacks.onPageFinished(url));
+    if (page !== null) this._hook(page);
+  };
+
+  private readonly _onWindowMessage = (event: MessageEvent): void => {
+    const frameWindow = this._frame?.contentWindow ?? null;
+    if (frameWindow === null || event.source !== frameWindow || !isEnvelope(event.data)) return;
+    const data = event.data;
+    if ('superAppChannel' in data) {
+      this._report('onMessage', () => this._callbacks.onMessage({ text: data.superAppChannel, origin: event.origin }));
+      return;
+    }
+    const page = sameOriginWindow(this._frame);
+    if (page !== null) this._hook(page);
+  };
+
+  // Each document has its own Window and navigation object, so this runs again for every page.
+  private _hook(page: Window): void {
+    if (this._hooked === page) return;
+    this._hooked = page;
+    const navigation = (page as Window & { navigation?: NavigationTarget }).navigation;
+    navigation?.addEventListener('navigate', (event) => this._onNavigate(event as NavigateEvent));
+    navigation?.addEventListener('currententrychange', () => this._urlChanged(page.location.href));
+    // One window only, as on Android: new-window links and window.open load in this frame.
+    page.open = ((url?: string | URL) => {
+      if (url !== undefined && String(url) !== '') page.location.assign(new URL(String(url), page.location.href).href);
+      return null;
+    }) as typeof page.open;
+    page.document.addEventListener('click', (event) => {
+      const anchor = (event.target as Element | null)?.closest?.('a[href][target]') as HTMLAnchorElement | null | undefined;
+      if (anchor == null || event.defaultPrevented || ['', '_self', '_top', '_parent'].includes(anchor.target.toLowerCase())) return;
+      event.preventDefault();
+      page.location.assign(anchor.href);
+    });
+  }
+
+  private _onNavigate(event: NavigateEvent): void {
+    if (this.disposed || event.destination.sameDocument) return;
+    const url = event.destination.url;
+    let decision = NavigationDecision.prevent;
+    try {
+      decision = this._callbacks.onNavigationRequest({ url });
+    } catch (error) {
+      log('WebView', 'onNavigationRequest failed', error);
+    }
+    if (decision === NavigationDecision.prevent) {
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
+    this._report('onPageStarted', () => this._callbacks.onPageStarted(url));
+  }
+
+  private _urlChanged(url: string): void {
+    if (url === this._reportedUrl) return;
+    this._reportedUrl = url;
+    this._report('onUrlChange', () => this._callbacks.onUrlChange(url));
+  }
+
+  private _report(name: string, call: () => void): void {
+    if (this.disposed) return;
+    try {
+      call();
+    } catch (error) {
+      log('WebView', `${name} failed`, error);
+    }
+  }
+}

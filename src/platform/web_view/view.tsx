@@ -1,0 +1,53 @@
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { argbToColor } from '../../utils/app_utils';
+import { channelScript, NativeWebViewController } from './native_controller';
+import type { WebViewInstanceProps } from './types';
+
+const originWhitelist = ['*'];
+const nothing = () => <View />;
+
+/** Draws one browser instance; mounted for as long as the instance lives. */
+export function WebViewInstance({ controller }: WebViewInstanceProps) {
+  if (!(controller instanceof NativeWebViewController)) throw new Error('Not a native web view controller');
+  const source = useSyncExternalStore(
+    useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
+    () => controller.source,
+  );
+  const { settings, handlers } = controller;
+  const injected = useMemo(() => channelScript(settings.channelName), [settings.channelName]);
+  const attach = useCallback((view: WebView | null) => controller.attach(view), [controller]);
+  // Nothing to show before a first accepted request; an empty page would report itself finished.
+  if (source === undefined) return <View style={styles.fill} />;
+  return (
+    <WebView
+      ref={attach}
+      source={source}
+      style={[styles.fill, { backgroundColor: argbToColor(settings.backgroundColor) }]}
+      containerStyle={styles.fill}
+      javaScriptEnabled={settings.javaScriptEnabled}
+      injectedJavaScriptBeforeContentLoaded={injected}
+      webviewDebuggingEnabled={settings.webContentsDebuggingEnabled}
+      mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+      originWhitelist={originWhitelist}
+      // Links for a new window load in this view, through the navigation decision.
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={(request) => handlers.onShouldStartLoadWithRequest(request)}
+      onLoadStart={(event) => handlers.onLoadStart(event.nativeEvent)}
+      onLoad={(event) => handlers.onLoad(event.nativeEvent)}
+      onError={(event) => {
+        event.preventDefault();
+        handlers.onError(event.nativeEvent);
+      }}
+      onLoadSubResourceError={(event) => handlers.onError(event.nativeEvent)}
+      onMessage={(event) => handlers.onMessage(event.nativeEvent)}
+      // The default views would replace the page; the screen draws its own loading and error states.
+      renderError={nothing}
+      renderLoading={nothing}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'transparent' } });
