@@ -168,6 +168,20 @@ describe('web build', () => {
   );
 });
 
+describe('sample pages', () => {
+  it('serves the sample action pages from their own folder, on the same origin as the app', async () => {
+    const server = await start();
+    const reply = await request(server, '/samples/news.html?theme=dark');
+    expect([reply.status, reply.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(reply.body).toContain('<title>Notícias</title>');
+  });
+
+  it.each(['/samples/../demo.json', '/samples/..%2fdemo.json', '/samples/%2e%2e/demo.json'])('stays inside that folder for %s', async (rawPath) => {
+    const server = await start();
+    expect((await request(server, rawPath)).body).not.toContain(demo.token);
+  });
+});
+
 describe('control endpoint', () => {
   const post = (server: DemoServer, body: unknown, type = 'application/json') =>
     request(server, '/__demo/settings', { method: 'POST', headers: { 'Content-Type': type }, body: JSON.stringify(body) });

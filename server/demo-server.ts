@@ -1,9 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { handleConfig, type ConfigRouteState, type Log } from './config-route';
 import { applyControl } from './control';
-import { configPath, defaultSettings, type DemoSettings } from './settings';
+import { configPath, defaultSettings, type DemoSettings, serverDir } from './settings';
 import { serveStatic } from './static-files';
 
 export const host = '127.0.0.1';
@@ -25,6 +26,9 @@ export interface DemoServerOptions extends Partial<DemoSettings> {
 }
 
 const controlPath = '/__demo/settings';
+// The sample action pages, on the app's own origin so the web preview can give them the script channel.
+const samplesPath = '/samples/';
+const samplesDir = path.join(serverDir, 'samples');
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const { log = () => {}, ...overrides } = options;
@@ -51,7 +55,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     } else if (pathname === controlPath && settings.control) {
       applyControl(req, res, update, settings, log);
     } else {
-      serveStatic(req, res, settings.distDir, pathname).catch((error: unknown) => {
+      const [root, filePath] = pathname.startsWith(samplesPath)
+        ? [samplesDir, pathname.slice(samplesPath.length - 1)]
+        : [settings.distDir, pathname];
+      serveStatic(req, res, root, filePath).catch((error: unknown) => {
         log(`${req.method} ${pathname} failed: ${(error as Error).message}`);
         if (!res.headersSent) res.writeHead(500);
         res.end();
