@@ -1,5 +1,6 @@
 import type { SuperAppOwner } from '../model/super_app';
 import { videoPlayers } from '../platform/video';
+import { FailedVideoPlayer } from '../platform/video/failed_player';
 import type { PlatformVideoPlayer, VideoPlayerFactory, VideoPlayerValue } from '../platform/video/types';
 import { log } from '../utils/log';
 import { ChangeNotifier } from './change_notifier';
@@ -49,51 +50,6 @@ export class VideoControlsWrapper {
 
   setVolume(volume: number): Promise<void> {
     return this.player.setVolume(volume);
-  }
-
-  dispose(): void {}
-}
-
-/**
- * A player of a `startVideo` that is not an address: it exists only to hold the
- * failure, so the views show the error state instead of the intro forever.
- */
-class UnplayableAddress implements PlatformVideoPlayer {
-  readonly value: VideoPlayerValue;
-
-  constructor(readonly dataSource: string) {
-    this.value = {
-      isInitialized: false,
-      isPlaying: false,
-      isBuffering: false,
-      volume: 1,
-      errorDescription: `Invalid address: ${JSON.stringify(dataSource)}`,
-      size: { width: 0, height: 0 },
-    };
-  }
-
-  initialize(): Promise<void> {
-    return Promise.reject(new Error(this.value.errorDescription));
-  }
-
-  setLooping(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  play(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  pause(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  setVolume(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  addListener(): () => void {
-    return () => {};
   }
 
   dispose(): void {}
@@ -247,7 +203,10 @@ export class VideoPlayerProvider extends ChangeNotifier {
     if (this._ended) return;
     const address = owner.startVideo;
     const previous = this._player;
-    const live = isAddress(address) ? this._players.network(address) : new UnplayableAddress(address);
+    // An address that does not parse ends in the error state like a stream that cannot be opened.
+    const live = isAddress(address)
+      ? this._players.network(address)
+      : new FailedVideoPlayer(address, `Invalid address: ${JSON.stringify(address)}`);
     const newListener = () => this.notifyListeners();
     this._removePlayerListener = live.addListener(newListener);
     handled(live.setVolume(0));

@@ -7,6 +7,7 @@ import {
 
 import { MarluAppRoutes, marluAppRouteMembers } from '../providers/router_provider';
 import { HomeScreen } from './home_screen';
+import { VideoPlayerScreen } from './video_player_screen';
 
 const timing = { animation: 'timing', config: { duration: 200, easing: Easing.linear } } as const;
 
@@ -27,6 +28,7 @@ type RouteTableEntry = { screen: ComponentType; cardStyleInterpolator: StackNavi
 
 const routeTable: Partial<Record<MarluAppRoutes, RouteTableEntry>> = {
   [MarluAppRoutes.home]: { screen: HomeScreen, cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid },
+  [MarluAppRoutes.videoplayer]: { screen: VideoPlayerScreen, cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter },
 };
 
 export type PageRoute = { name: MarluAppRoutes; screen: ComponentType; options: StackNavigationOptions };

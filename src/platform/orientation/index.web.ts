@@ -1,0 +1,33 @@
+import type { SetPreferredOrientations } from './types';
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+// Browsers lock the orientation only in full screen (and desktop browsers not at all): a refusal is
+// retried once when the page next enters full screen, and otherwise changes nothing.
+export const setPreferredOrientations: SetPreferredOrientations = async (orientations) => {
+  const orientation = screen.orientation as LockableOrientation | undefined;
+  if (orientation?.lock === undefined) return;
+  const landscapeOnly = orientations.every((item) => item === 'landscapeLeft' || item === 'landscapeRight');
+  const portraitOnly = orientations.every((item) => item === 'portraitUp' || item === 'portraitDown');
+  if (!landscapeOnly && !portraitOnly) {
+    try {
+      orientation.unlock();
+    } catch {
+      // nothing was locked
+    }
+    return;
+  }
+  const lock = () => orientation.lock?.(landscapeOnly ? 'landscape' : 'portrait');
+  try {
+    await lock();
+  } catch {
+    if (document.fullscreenElement !== null) return;
+    document.addEventListener(
+      'fullscreenchange',
+      () => {
+        if (document.fullscreenElement !== null) lock()?.catch(() => {});
+      },
+      { once: true },
+    );
+  }
+};
