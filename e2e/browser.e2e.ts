@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext } from 'playwright-core';
+
+import { journey } from './harness';
+
+const samplePath = '/samples/news.html';
+
+/** Counts every request for the sample page, the service worker's own fetches included. */
+function countPageRequests(context: BrowserContext): () => number {
+  let count = 0;
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname === samplePath) count += 1;
+  });
+  return () => count;
+}
+
+journey('a menu tap opens the page; back and reopening show it as it was left, without a new request', {}, async ({ page, server, context }) => {
+  const requests = countPageRequests(context);
+  await page.goto(server.url);
+  await page.getByTestId('home-screen').waitFor();
+
+  await page.getByText('Notícias', { exact: true }).click();
+  await page.getByTestId('web-view-screen').waitFor();
+  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  await frame.locator('#theme').filter({ hasText: 'light' }).waitFor();
+  // The page has the script channel before its own scripts ran.
+  assert.equal(await frame.locator('#channel').textContent(), 'disponível');
+  await frame.locator('#note').fill('lembrar do boletim');
+  const requestsBefore = requests();
+  assert.ok(requestsBefore > 0);
+
+  await page.getByLabel('Voltar', { exact: true }).click();
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('web-view-shown').count(), 0);
+
+  await page.getByText('Notícias', { exact: true }).click();
+  await page.getByTestId('web-view-screen').waitFor();
+  await page.getByTestId('web-view-shown').waitFor();
+  assert.equal(await frame.locator('#note').inputValue(), 'lembrar do boletim');
+  assert.equal(requests(), requestsBefore);
+});
