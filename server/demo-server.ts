@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { handleConfig, type ConfigRouteState, type Log } from './config-route';
 import { applyControl } from './control';
+import { createLiveStream, livePath } from './live/live-stream';
 import { configPath, defaultSettings, type DemoSettings, serverDir } from './settings';
 import { serveStatic } from './static-files';
 
@@ -34,6 +35,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const { log = () => {}, ...overrides } = options;
   const settings: DemoSettings = { ...defaultSettings(), ...overrides };
   const state: ConfigRouteState = { requests: 0 };
+  const serveLive = createLiveStream();
 
   const update = (changes: Partial<DemoSettings>): void => {
     Object.assign(settings, changes);
@@ -54,6 +56,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found\n');
     } else if (pathname === controlPath && settings.control) {
       applyControl(req, res, update, settings, log);
+    } else if (pathname.startsWith(livePath)) {
+      serveLive(req, res, pathname.slice(livePath.length)).catch(() => res.destroy());
     } else {
       const [root, filePath] = pathname.startsWith(samplesPath)
         ? [samplesDir, pathname.slice(samplesPath.length - 1)]
