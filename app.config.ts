@@ -23,5 +23,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     superAppApiUrl: process.env.SUPER_APP_API_URL ?? demoApiUrl,
     superAppApiToken: process.env.SUPER_APP_API_TOKEN ?? demo.token,
     webContentsDebuggingEnabled: !['0', 'false'].includes(process.env.SUPER_APP_WEB_CONTENTS_DEBUGGING ?? ''),
+    // Hosts of refused navigations, comma-separated: the first entry is a prefix of the host, the others occur anywhere in it.
+    navigationBlockList: (process.env.SUPER_APP_NAVIGATION_BLOCK_LIST ?? 'googleads,googlesyndication,google.com')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
+    // The online reader service: addresses that begin with this count as PDF documents ("" for none).
+    readerServicePrefix: process.env.SUPER_APP_READER_SERVICE_PREFIX ?? 'https://leitor.example.com/ler/',
   },
 });

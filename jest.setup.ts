@@ -11,6 +11,8 @@ setLogSink(() => {});
 const extra = {
   superAppApiUrl: 'http://127.0.0.1:9/superapp-manager/rest/superapp/00000000-0000-4000-8000-000000000000',
   superAppApiToken: 'test.token.value',
+  navigationBlockList: ['googleads', 'googlesyndication', 'google.com'],
+  readerServicePrefix: 'https://leitor.example.com/ler/',
 };
 if (Constants.expoConfig) Constants.expoConfig.extra = { ...Constants.expoConfig.extra, ...extra };
 else Object.defineProperty(Constants, 'expoConfig', { value: { name: 'test', slug: 'test', extra } });

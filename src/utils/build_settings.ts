@@ -5,10 +5,24 @@ export type BuildSettings = {
   superAppApiToken: string;
   /** Remote debugging of the pages in the browser instances. */
   webContentsDebuggingEnabled: boolean;
+  /** Host fragments of refused navigations: the first a prefix of the host, the others anywhere in it. */
+  navigationBlockList: readonly string[];
+  /** Addresses that begin with it are PDF documents; "" for none. */
+  readerServicePrefix: string;
 };
 
 function text(value: unknown, name: string): string {
   if (typeof value !== 'string' || value === '') throw new Error(`Build setting ${name} is missing`);
+  return value;
+}
+
+function textList(value: unknown, name: string): readonly string[] {
+  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) throw new Error(`Build setting ${name} is missing`);
+  return value;
+}
+
+function anyText(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new Error(`Build setting ${name} is missing`);
   return value;
 }
 
@@ -19,4 +33,6 @@ export const buildSettings: BuildSettings = {
   superAppApiUrl: text(extra.superAppApiUrl, 'SUPER_APP_API_URL'),
   superAppApiToken: text(extra.superAppApiToken, 'SUPER_APP_API_TOKEN'),
   webContentsDebuggingEnabled: extra.webContentsDebuggingEnabled !== false,
+  navigationBlockList: textList(extra.navigationBlockList, 'SUPER_APP_NAVIGATION_BLOCK_LIST'),
+  readerServicePrefix: anyText(extra.readerServicePrefix, 'SUPER_APP_READER_SERVICE_PREFIX'),
 };
