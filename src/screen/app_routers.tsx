@@ -2,11 +2,15 @@ import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
 import {
   CardStyleInterpolators,
+  type StackCardInterpolationProps,
+  type StackCardInterpolatedStyle,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { placeholderAction } from '../model/super_app';
 import { MarluAppRoutes, marluAppRouteMembers } from '../providers/router_provider';
 import { HomeScreen } from './home_screen';
+import { WebViewScreen } from './web_view_screen';
 import { VideoPlayerScreen } from './video_player_screen';
 
 const timing = { animation: 'timing', config: { duration: 200, easing: Easing.linear } } as const;
@@ -26,8 +30,24 @@ const pageRouteOptions: StackNavigationOptions = {
 
 type RouteTableEntry = { screen: ComponentType; cardStyleInterpolator: StackNavigationOptions['cardStyleInterpolator'] };
 
+/** The new screen slides in from the right edge while it fades in. */
+export function forSlideFromRightWithFade({ current, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  return {
+    cardStyle: {
+      opacity: current.progress,
+      transform: [{ translateX: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width, 0] }) }],
+    },
+  };
+}
+
+// The route always gets the placeholder; the screen shows the action the browser state holds.
+function WebViewRouteScreen() {
+  return <WebViewScreen action={placeholderAction} />;
+}
+
 const routeTable: Partial<Record<MarluAppRoutes, RouteTableEntry>> = {
   [MarluAppRoutes.home]: { screen: HomeScreen, cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid },
+  [MarluAppRoutes.webview]: { screen: WebViewRouteScreen, cardStyleInterpolator: forSlideFromRightWithFade },
   [MarluAppRoutes.videoplayer]: { screen: VideoPlayerScreen, cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter },
 };
 

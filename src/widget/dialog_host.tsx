@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { useWebViewCover } from './web_view_host';
+
 /** Builds a dialog's view; `close` takes it away. */
 export type DialogBuilder = (close: () => void) => ReactNode;
 export type ShowDialog = (builder: DialogBuilder) => void;
@@ -11,6 +13,8 @@ const ShowDialogContext = createContext<ShowDialog | null>(null);
 export function DialogHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<readonly { id: number; builder: DialogBuilder }[]>([]);
   const nextId = useRef(0);
+  // Pages are drawn above the screens; a modal dialog must not be under one.
+  useWebViewCover(dialogs.length > 0);
   const show = useCallback<ShowDialog>((builder) => {
     const id = nextId.current++;
     setDialogs((open) => [...open, { id, builder }]);

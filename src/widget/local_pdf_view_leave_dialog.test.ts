@@ -15,6 +15,7 @@ import {
 jest.mock('../platform/files', () => ({ fileStore: {} }));
 jest.mock('../platform/save_dialog', () => ({ saveDialog: {} }));
 jest.mock('../platform/pdf', () => ({ PdfRenderer: () => null }));
+jest.mock('../platform/web_view/view', () => ({ WebViewInstance: () => null }));
 
 const source = 'file:///data/files/0f8fad5b-d9cb-469f-a165-70867728950e.pdf';
 const action = new SuperAppAction({ ...placeholderAction, title: 'Boletins', url: 'https://example.com/' });

@@ -1,10 +1,19 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { seedColorDarkDefault, seedColorLightDefault, SuperAppError } from '../model/super_app';
+import {
+  seedColorDarkDefault,
+  seedColorLightDefault,
+  type SuperAppAction,
+  SuperAppError,
+  type SuperAppOwner,
+} from '../model/super_app';
 import { MarluProviders } from '../providers/app_provider';
 import type { ApiProvider } from '../providers/api_provider';
 import { HomeScreenDisable } from '../screen/home_screen';
+import { WebViewScreen } from '../screen/web_view_screen';
+import { ThemeUtils } from '../utils/app_utils';
 import { buildSettings } from '../utils/build_settings';
 import { log } from '../utils/log';
 import { AnimatedSwitcher } from './animated_switcher';
@@ -58,13 +67,32 @@ function UnloadedWidget({ api }: { api: ApiProvider }) {
   );
 }
 
+/** The fixed start action: the one at `fixedIndex` among all actions, when its address begins with "http". */
+export function _fixedIndex(owner: SuperAppOwner, actions: readonly SuperAppAction[]): SuperAppAction | undefined {
+  const index = owner.fixedIndex;
+  if (index < 0 || index >= actions.length) return undefined;
+  const action = actions[index];
+  return action?.url.startsWith('http') ? action : undefined;
+}
+
 function LoadedWidget({ api }: { api: ApiProvider }) {
   const owner = api.owner!;
+  const fixed = _fixedIndex(owner, api.actions!);
+  const webview = MarluProviders.useWebView(false);
+  // Read above the themed frame, so always the default theme's light.
+  const brightness = ThemeUtils.brightness(useTheme());
+
+  // Every build with a fixed action loads it after its frame.
+  useEffect(() => {
+    if (fixed !== undefined) runAfterFrame(() => webview.load(fixed, brightness).catch(() => {}));
+  });
+
   return (
     <HomeMaterialApp
       owner={owner}
       seedColorLight={owner.seedColorLight === -1 ? seedColorLightDefault : owner.seedColorLight}
       seedColorDark={owner.seedColorDark === -1 ? seedColorDarkDefault : owner.seedColorDark}
+      fixedScreen={fixed === undefined ? undefined : <WebViewScreen action={fixed} fixedStart />}
     />
   );
 }
