@@ -1,4 +1,4 @@
-import { SuperAppAction, SuperAppIconFamily, SuperAppIconPlatform } from '../model/super_app';
+import { placeholderAction, SuperAppAction } from '../model/super_app';
 import { fakeWebViews, type FakeWebViewController } from '../platform/web_view/fake';
 import { NavigationDecision } from '../platform/web_view/types';
 import { captureLog } from '../utils/log_capture';
@@ -6,17 +6,7 @@ import { WebViewProvider } from './web_view_provider';
 import { JavaScriptAction, type WebResourceError, WebViewDownloadType } from './web_view_types';
 
 function action(title: string, url: string, themeModeSuported = ''): SuperAppAction {
-  return new SuperAppAction({
-    url,
-    title,
-    themeModeSuported,
-    iconCode: 0xe88a,
-    enabled: true,
-    subtitle: '',
-    externalApplication: false,
-    iconFamily: SuperAppIconFamily.MaterialIcons,
-    platform: SuperAppIconPlatform.All,
-  });
+  return new SuperAppAction({ ...placeholderAction, title, url, themeModeSuported, enabled: true });
 }
 
 const news = action('News', 'https://example.com/news', 'theme');

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ContextType } from 'react';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 
-import { SuperAppAction, SuperAppIconFamily, SuperAppIconPlatform, SuperAppOwner, ThemeMode } from '../model/super_app';
+import { placeholderAction, SuperAppAction, SuperAppIconPlatform, SuperAppOwner, ThemeMode } from '../model/super_app';
 import { ApiProvider } from '../providers/api_provider';
 import { MarluProviders, ProviderRegistry, ProviderScope } from '../providers/app_provider';
 import { ChangeNotifier } from '../providers/change_notifier';
@@ -13,18 +13,7 @@ import { WebViewProvider } from '../providers/web_view_provider';
 import { type ActionTapContext, CardMenu, createActionTap, visibleActions } from './card_menu';
 
 function action(title: string, fields: Partial<ConstructorParameters<typeof SuperAppAction>[0]> = {}): SuperAppAction {
-  return new SuperAppAction({
-    url: `https://example.com/${title}`,
-    title,
-    subtitle: `${title} subtitle`,
-    iconCode: 0xe88a,
-    enabled: true,
-    externalApplication: false,
-    themeModeSuported: '',
-    iconFamily: SuperAppIconFamily.MaterialIcons,
-    platform: SuperAppIconPlatform.All,
-    ...fields,
-  });
+  return new SuperAppAction({ ...placeholderAction, url: `https://example.com/${title}`, title, subtitle: `${title} subtitle`, enabled: true, ...fields });
 }
 
 test('visible actions: enabled ones for Android or all platforms, in document order', () => {

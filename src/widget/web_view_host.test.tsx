@@ -1,22 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { SuperAppAction, SuperAppIconFamily, SuperAppIconPlatform } from '../model/super_app';
+import { placeholderAction, SuperAppAction } from '../model/super_app';
 import { MarluProviders, ProviderScope } from '../providers/app_provider';
 import type { WebViewProvider } from '../providers/web_view_provider';
 import { placement, WebViewHost, WebViewSlots } from './web_view_host';
 
 const action = (title: string) =>
-  new SuperAppAction({
-    url: `https://example.com/${title}`,
-    title,
-    subtitle: '',
-    iconCode: 0xe88a,
-    enabled: true,
-    externalApplication: false,
-    themeModeSuported: '',
-    iconFamily: SuperAppIconFamily.MaterialIcons,
-    platform: SuperAppIconPlatform.All,
-  });
+  new SuperAppAction({ ...placeholderAction, title, url: `https://example.com/${title}`, enabled: true });
 
 test('every instance stays mounted while the provider holds it; none is shown without a slot', async () => {
   let provider: WebViewProvider | undefined;
