@@ -15,8 +15,17 @@ function countPageRequests(context: BrowserContext): () => number {
   return () => count;
 }
 
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let tries = 0; !condition(); tries += 1) {
+    if (tries > 300) throw new Error('condition not met');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 journey('a menu tap opens the page; back and reopening show it as it was left, without a new request', {}, async ({ page, server, context }) => {
   const requests = countPageRequests(context);
+  const appLog: string[] = [];
+  page.on('console', (message) => appLog.push(message.text()));
   await page.goto(server.url);
   await page.getByTestId('home-screen').waitFor();
 
@@ -26,6 +35,8 @@ journey('a menu tap opens the page; back and reopening show it as it was left, w
   await frame.locator('#theme').filter({ hasText: 'light' }).waitFor();
   // The page has the script channel before its own scripts ran.
   assert.equal(await frame.locator('#channel').textContent(), 'disponível');
+  await frame.locator('#hello').click();
+  await waitFor(() => appLog.some((line) => line.includes('OnUnknownMessage [WebRoute=Notícias, Message={"hello":"Notícias"}]')));
   await frame.locator('#note').fill('lembrar do boletim');
   const requestsBefore = requests();
   assert.ok(requestsBefore > 0);
