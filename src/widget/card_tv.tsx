@@ -14,11 +14,14 @@ import { VideoPlayerController } from './video_player_controller';
 
 type Size = { width: number; height: number };
 
-/** The TV card: a 16:9 box, the screen's width in portrait and width / 2.5 in landscape. */
+/**
+ * The TV card: a 16:9 box, the screen's width in portrait and width / 2.5 in landscape;
+ * a narrower parent narrows it and leaves its height.
+ */
 export function CardTV({ orientation, size }: { orientation: Orientation; size: Size }) {
   const width = orientation === 'portrait' ? size.width : size.width / 2.5;
   return (
-    <View testID="card-tv" style={{ width, height: (width * 1080) / 1920 }}>
+    <View testID="card-tv" style={{ width, maxWidth: '100%', height: (width * 1080) / 1920 }}>
       <CardTVController />
     </View>
   );

@@ -8,6 +8,20 @@ import type { VideoPlayerFactory, VideoSize, VideoSurfaceProps } from './types';
 
 const hlsType = 'application/vnd.apple.mpegurl';
 
+const expoElementHandlers = [
+  'onplay',
+  'onpause',
+  'onvolumechange',
+  'onseeking',
+  'onseeked',
+  'onratechange',
+  'onerror',
+  'oncanplay',
+  'onwaiting',
+  'onended',
+  'onloadstart',
+] as const;
+
 function isHlsAddress(address: string): boolean {
   try {
     return new URL(address).pathname.toLowerCase().endsWith('.m3u8');
@@ -46,6 +60,9 @@ class WebPlayerAdapter extends ExpoPlayerAdapter {
 
   detach(element: HTMLVideoElement): void {
     this._elements.delete(element);
+    // expo-video leaves its handlers on an element it no longer shows; the pause that removing the
+    // element causes would otherwise pause the element that shows the player now.
+    for (const handler of expoElementHandlers) element[handler] = null;
     element.removeEventListener('loadedmetadata', this._onMetadata);
     this._hls.get(element)?.destroy();
     this._hls.delete(element);
