@@ -1,50 +1,51 @@
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const invalid = 0xff;
-const sextets = new Uint8Array(128).fill(invalid);
+const padding = 61; // "="
+// Indexed by a byte of the text's UTF-8 form; 0xff marks what is not base64 (every non-ASCII byte).
+const sextets = new Uint8Array(256).fill(0xff);
 for (let index = 0; index < alphabet.length; index += 1) sextets[alphabet.charCodeAt(index)] = index;
-
-function sextet(text: string, index: number): number {
-  const code = text.charCodeAt(index);
-  return code < 128 ? sextets[code]! : invalid;
-}
 
 type FromBase64 = (text: string) => Uint8Array;
 // Where the engine has it (recent browsers), the built-in decoder is far faster.
 const builtIn = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+const encoder = new TextEncoder();
 
 /**
- * Decodes padded base64 (RFC 4648, standard alphabet). Gives undefined for any other text,
- * instead of skipping what it cannot read.
+ * Decodes padded base64 (RFC 4648, standard alphabet) from `start` to the end of the text.
+ * Gives undefined for any other text, instead of skipping what it cannot read.
  */
-export function decodeBase64(text: string): Uint8Array | undefined {
-  const length = text.length;
-  if (length % 4 !== 0) return undefined;
+export function decodeBase64(text: string, start = 0): Uint8Array | undefined {
   try {
-    if (builtIn !== undefined) return builtIn(text);
-    const padded = length > 0 && text.charCodeAt(length - 1) === 61;
-    const padding = !padded ? 0 : text.charCodeAt(length - 2) === 61 ? 2 : 1;
-    const bytes = new Uint8Array((length / 4) * 3 - padding);
-    const whole = padding === 0 ? length : length - 4;
+    if (builtIn !== undefined) return (text.length - start) % 4 === 0 ? builtIn(text.slice(start)) : undefined;
+    // Reading bytes of the encoded text is much faster than reading characters; the header before
+    // `start` is encoded along with it rather than copying a large text to cut it off.
+    const source = encoder.encode(text);
+    const first = start === 0 ? 0 : encoder.encode(text.slice(0, start)).length;
+    const length = source.length - first;
+    if (length % 4 !== 0) return undefined;
+    const end = source.length;
+    const padded = length === 0 ? 0 : source[end - 1] !== padding ? 0 : source[end - 2] === padding ? 2 : 1;
+    const bytes = new Uint8Array((length / 4) * 3 - padded);
+    const whole = padded === 0 ? end : end - 4;
     let out = 0;
-    let index = 0;
+    let index = first;
     for (; index < whole; index += 4) {
-      const a = sextet(text, index);
-      const b = sextet(text, index + 1);
-      const c = sextet(text, index + 2);
-      const d = sextet(text, index + 3);
+      const a = sextets[source[index]!]!;
+      const b = sextets[source[index + 1]!]!;
+      const c = sextets[source[index + 2]!]!;
+      const d = sextets[source[index + 3]!]!;
       if ((a | b | c | d) > 63) return undefined;
       bytes[out] = (a << 2) | (b >> 4);
       bytes[out + 1] = ((b & 15) << 4) | (c >> 2);
       bytes[out + 2] = ((c & 3) << 6) | d;
       out += 3;
     }
-    if (padding > 0) {
-      const a = sextet(text, index);
-      const b = sextet(text, index + 1);
-      const c = padding === 1 ? sextet(text, index + 2) : 0;
+    if (padded > 0) {
+      const a = sextets[source[index]!]!;
+      const b = sextets[source[index + 1]!]!;
+      const c = padded === 1 ? sextets[source[index + 2]!]! : 0;
       if ((a | b | c) > 63) return undefined;
       bytes[out] = (a << 2) | (b >> 4);
-      if (padding === 1) bytes[out + 1] = ((b & 15) << 4) | (c >> 2);
+      if (padded === 1) bytes[out + 1] = ((b & 15) << 4) | (c >> 2);
     }
     return bytes;
   } catch {

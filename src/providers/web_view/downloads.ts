@@ -27,7 +27,12 @@ export type DownloadServices = Readonly<{
   saveDialog: Pick<SaveDialog, 'saveBytes'>;
   /** A random version-4 UUID from a secure source, in its 36-character form. */
   randomUUID: () => string;
+  /** A platform's own base64 decoder, where it has a faster one than the portable default. */
+  decodeBase64?: Base64Decoder;
 }>;
+
+/** Decodes base64 text from `start` to its end; undefined for text that is not valid base64. */
+export type Base64Decoder = (text: string, start: number) => Uint8Array | undefined;
 
 /** True when the address has the form of a PDF document; tested with case. */
 export function isPdfAddress(url: string, readerServicePrefix: string): boolean {
@@ -39,11 +44,11 @@ export function isPdfAddress(url: string, readerServicePrefix: string): boolean 
  * the first ",", so parameters such as ";base64" stay in it. Undefined when the address has no
  * ",", no ":" before it, or content that is not valid base64.
  */
-export function decodeDataAddress(url: string): { mimeType: string; bytes: Uint8Array } | undefined {
+export function decodeDataAddress(url: string, decode: Base64Decoder = decodeBase64): { mimeType: string; bytes: Uint8Array } | undefined {
   const comma = url.indexOf(',');
   const colon = comma < 0 ? -1 : url.slice(0, comma).indexOf(':');
   if (colon < 0) return undefined;
-  const bytes = decodeBase64(url.slice(comma + 1));
+  const bytes = decode(url, comma + 1);
   if (bytes === undefined) return undefined;
   return { mimeType: url.slice(colon + 1, comma), bytes };
 }
@@ -97,7 +102,7 @@ export class Downloads {
 
   onNavigationRequestData(action: BrowserAction, url: string): NavigationDecision {
     log(webViewTag, `OnNavigationRequestData [WebRoute=${action.title}, Size=${url.length}]`);
-    const content = decodeDataAddress(url);
+    const content = decodeDataAddress(url, this._services.decodeBase64);
     if (content === undefined) return NavigationDecision.prevent;
     return this.onNavigationRequestBytes(action, content.bytes, content.mimeType);
   }

@@ -42,8 +42,6 @@ export function mimeTypeDecision(mimeType: string): { decision: NavigationDecisi
     : { decision: NavigationDecision.navigate, download: false };
 }
 
-type Address = Readonly<{ host: string; segments: readonly string[] }>;
-
 function decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);
@@ -53,25 +51,47 @@ function decodeSegment(segment: string): string {
 }
 
 /**
- * Host and non-empty path segments by the URL standard, the same parse the web views make. Its
- * host is the real one: user info ("a.example@b.example") and look-alike prefixes or paths do not
- * count, upper case is folded, and a trailing dot is kept (another origin, so another host).
+ * Parsed by the URL standard, as the web views parse. Its hostname is the real host: user info
+ * ("a.example@b.example") and look-alike prefixes or paths do not count, upper case is folded,
+ * and a trailing dot is kept (another origin, so another host).
  */
-function parseAddress(text: string): Address | undefined {
-  let url: URL;
+function parseAddress(text: string): URL | undefined {
   try {
-    url = new URL(text);
+    return new URL(text);
   } catch {
     return undefined;
   }
-  const segments = url.pathname.split('/').filter((segment) => segment !== '').map(decodeSegment);
-  return { host: url.hostname, segments };
 }
 
-function sameSegments(request: readonly string[], action: readonly string[]): boolean {
-  if (request.length !== action.length) return false;
-  const known = new Set(action);
-  return request.every((segment) => known.has(segment));
+/** The non-empty path segments, percent-decoded. */
+function segmentsOf(url: URL): string[] {
+  return url.pathname
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map(decodeSegment);
+}
+
+type ActionAddress = Readonly<{ host: string; segments: ReadonlySet<string>; count: number }>;
+
+// An instance asks about its own action's address again and again; actions are few.
+const actionAddresses = new Map<string, ActionAddress | null>();
+
+function actionAddress(text: string): ActionAddress | null {
+  let address = actionAddresses.get(text);
+  if (address === undefined) {
+    const url = parseAddress(text);
+    const segments = url === undefined ? [] : segmentsOf(url);
+    address = url === undefined ? null : { host: url.hostname, segments: new Set(segments), count: segments.length };
+    if (actionAddresses.size >= 64) actionAddresses.clear();
+    actionAddresses.set(text, address);
+  }
+  return address;
+}
+
+/** The same number of segments, each one of the action's (order and repetition aside). */
+function sameSegments(request: URL, action: ActionAddress): boolean {
+  const segments = segmentsOf(request);
+  return segments.length === action.count && segments.every((segment) => action.segments.has(segment));
 }
 
 function isBlocked(host: string, blockList: readonly string[]): boolean {
@@ -95,12 +115,12 @@ export function planNavigation(
   if (url.startsWith('blob')) return { rule: 'blob', decision: prevent, work: NavigationWork.blobDownload };
   if (url.startsWith('data')) return { rule: 'data', decision: prevent, work: NavigationWork.dataDownload };
   const request = parseAddress(url);
-  const action = parseAddress(actionUrl);
-  if (request === undefined || action === undefined) return { rule: 'unparsable', decision: prevent, work: NavigationWork.none };
-  const host = request.host;
+  const action = actionAddress(actionUrl);
+  if (request === undefined || action === null) return { rule: 'unparsable', decision: prevent, work: NavigationWork.none };
+  const host = request.hostname;
 
   if (host === action.host) {
-    if (sameSegments(request.segments, action.segments)) return { rule: 'sameSite', decision: navigate, work: NavigationWork.none, host };
+    if (sameSegments(request, action)) return { rule: 'sameSite', decision: navigate, work: NavigationWork.none, host };
     if (isPdfAddress(url, settings.readerServicePrefix)) return { rule: 'sitePdf', decision: prevent, work: NavigationWork.pdfDownload, host };
     const mimeType = mimeTypeEntry(mimeTypes, url);
     const plan = { rule: 'siteMimeType', host, mimeType } as const;
