@@ -45,6 +45,7 @@ describe('base64 and data addresses', () => {
   test('the MIME text keeps its parameters', () => {
     expect(decodeDataAddress(pdfData)).toEqual({ mimeType: 'application/pdf;base64', bytes: pdfBytes });
     expect(decodeDataAddress('data:;base64,')).toEqual({ mimeType: ';base64', bytes: new Uint8Array() });
+    expect(decodeDataAddress('data:tëxt/plain;base64,QUI=')).toEqual({ mimeType: 'tëxt/plain;base64', bytes: new Uint8Array([65, 66]) });
   });
 
   test.each([

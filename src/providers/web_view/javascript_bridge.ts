@@ -1,5 +1,4 @@
-import type { ChannelMessage } from '../../platform/web_view/types';
-import { NavigationDecision } from '../../platform/web_view/types';
+import { type ChannelMessage, NavigationDecision } from '../../platform/web_view/types';
 import { log } from '../../utils/log';
 import { JavaScriptAction, javaScriptActionText } from '../web_view_types';
 import { type BrowserAction, type BrowserState, webViewTag } from './browser_state';
