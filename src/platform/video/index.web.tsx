@@ -69,7 +69,10 @@ class WebPlayerAdapter extends ExpoPlayerAdapter {
   }
 
   override dispose(): void {
-    for (const element of [...this._elements]) this.detach(element);
+    for (const element of [...this._elements]) {
+      element.pause();
+      this.detach(element);
+    }
     super.dispose();
   }
 
