@@ -31,6 +31,6 @@ export function LoadingOverlay({ child, text, shown = true }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.87)', alignItems: 'center', justifyContent: 'center', padding: 40 },
-  box: { flexDirection: 'row', alignItems: 'center', gap: 20, padding: 24, borderRadius: 28, maxWidth: 560, alignSelf: 'stretch' },
+  box: { flexDirection: 'row', alignItems: 'center', gap: 20, padding: 24, borderRadius: 28, width: '100%', maxWidth: 560 },
   text: { flex: 1 },
 });

@@ -131,6 +131,8 @@ const pagesStyle: CSSProperties = {
   overflowY: 'hidden',
   scrollSnapType: 'x mandatory',
   overscrollBehaviorX: 'contain',
+  // react-native-pdf's default backdrop on Android.
+  backgroundColor: '#eeeeee',
 };
 
 const pageStyle: CSSProperties = {
