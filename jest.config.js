@@ -5,6 +5,9 @@ module.exports = {
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
+    '^react-native-pdf$': '<rootDir>/src/platform/pdf/library_fake.tsx',
+    '^react-native-share$': '<rootDir>/src/platform/share/library_fake.ts',
+    '^@react-native-documents/picker$': '<rootDir>/src/platform/save_dialog/library_fake.ts',
     '^react-native-webview$': '<rootDir>/src/platform/web_view/react_native_webview_fake.tsx',
   },
   transformIgnorePatterns: [
