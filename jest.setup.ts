@@ -1,8 +1,9 @@
 import Constants from 'expo-constants';
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 import { setLogSink } from './src/utils/log';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 // Tests read log lines through captureLog; keep the console quiet otherwise.
 setLogSink(() => {});
