@@ -23,9 +23,9 @@ import { useOrientation } from './orientation';
 
 const failureMessage = 'Não foi possível conectar ao servidor da aplicação';
 
-export function runAfterFrame(callback: () => void): () => void {
-  const frame = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(frame);
+/** Runs once after the frame now being built has been drawn; nothing cancels it. */
+function runAfterFrame(callback: () => void): void {
+  requestAnimationFrame(() => callback());
 }
 
 export function _loadAPI(api: ApiProvider): void {
