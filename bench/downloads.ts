@@ -2,7 +2,14 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { type Base64Decoder, Downloads } from '../src/providers/web_view/downloads';
+import { build } from 'esbuild';
+
+import { launchBrowser } from '../e2e/chromium';
+import { atobDecoder, forEachBase64Piece } from '../src/platform/base64/builtin';
+import { decodeBase64 as portableDecoder } from '../src/platform/base64/portable';
+import type { Base64Decoder } from '../src/platform/base64/types';
+import type { FileStore } from '../src/platform/files/types';
+import { Downloads } from '../src/providers/web_view/downloads';
 import { JavaScriptAction, type WebViewDownloadType } from '../src/providers/web_view_types';
 import { setLogSink } from '../src/utils/log';
 import type { BenchResult } from './measure';
@@ -19,10 +26,44 @@ const memoryInUse = (): number => {
   return heapUsed + arrayBuffers;
 };
 
-/** A data address met as a navigation, decoded and stored until it is recorded; the store keeps the bytes as a platform write would. */
-function storing(decodeBase64?: Base64Decoder): (url: string) => Promise<Uint8Array> {
+type Files = Pick<FileStore, 'supportDirectory' | 'writeFile' | 'writeBase64File' | 'deleteFile'>;
+
+/** Keeps what is written, as the platform's file would. */
+function keepingStore(writeBase64: (text: string, start: number) => Uint8Array[]): Files & { kept: Uint8Array[] } {
+  const store = {
+    kept: [] as Uint8Array[],
+    supportDirectory: async () => ({ path: '/support', exists: true }),
+    writeFile: async (_path: string, bytes: Uint8Array) => {
+      store.kept = [bytes];
+    },
+    writeBase64File: async (_path: string, text: string, start: number) => {
+      store.kept = writeBase64(text, start);
+      return store.kept.reduce((total, piece) => total + piece.length, 0);
+    },
+    deleteFile: async () => {},
+  };
+  return store;
+}
+
+/** Android's file store: the app's own piece loop, with Buffer.from standing in for the platform's decoder. */
+const androidStore = () =>
+  keepingStore((text, start) => {
+    const pieces: Uint8Array[] = [];
+    forEachBase64Piece(text, start, (piece) => pieces.push(Buffer.from(piece, 'base64')));
+    return pieces;
+  });
+
+/** The web's and the fallback file stores: the decoder's bytes, written whole. */
+const decodingStore = (decode: Base64Decoder) =>
+  keepingStore((text, start) => {
+    const bytes = decode(text, start);
+    if (bytes === undefined) throw new Error('Not base64');
+    return [bytes];
+  });
+
+/** A data address met as a navigation, decoded and stored until it is recorded. */
+function storing(files: Files & { kept: Uint8Array[] }): (url: string) => Promise<number> {
   let recorded: (() => void) | undefined;
-  let stored: Uint8Array = new Uint8Array();
   const browser = {
     mimeTypes: new Map<string, string>(),
     javaScriptAction: JavaScriptAction.unknown,
@@ -31,25 +72,68 @@ function storing(decodeBase64?: Base64Decoder): (url: string) => Promise<Uint8Ar
     _onDownloadedFile: (_path: string, _type: WebViewDownloadType) => recorded?.(),
   };
   const downloads = new Downloads(browser, {
-    files: {
-      supportDirectory: async () => ({ path: '/support', exists: true }),
-      writeFile: async (_path, bytes) => {
-        stored = bytes;
-      },
-    },
+    files,
     saveDialog: { saveBytes: async () => ({ kind: 'cancelled' }) },
     randomUUID: () => '00000000-0000-4000-8000-000000000000',
     createHttpClient: () => {
       throw new Error('no HTTP here');
     },
-    decodeBase64,
   });
   const action = { title: 'Bench', url: 'https://portal.example.com.br/' };
   return (url) =>
     new Promise((resolve) => {
-      recorded = () => resolve(stored);
+      recorded = () => {
+        const size = files.kept.reduce((total, piece) => total + piece.length, 0);
+        files.kept = [];
+        resolve(size);
+      };
       downloads.onNavigationRequestData(action, url);
     });
+}
+
+type BrowserFigures = { app: number; builtIn: number } | string;
+
+/** The web build's decoder in Chromium, against the browser's own Uint8Array.fromBase64 alone. */
+async function inChromium(fileSize: number): Promise<BrowserFigures> {
+  const bundled = await build({
+    entryPoints: ['src/platform/base64/index.web.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'appBase64',
+    logLevel: 'silent',
+  });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: bundled.outputFiles[0]!.text });
+    // Plain text: the compiler of this file would add helpers that the page lacks.
+    return await page.evaluate<BrowserFigures>(`(() => {
+      const fromBase64 = Uint8Array.fromBase64;
+      if (fromBase64 === undefined) return 'this Chromium has no Uint8Array.fromBase64; the web build uses atob there';
+      const decode = window.appBase64.decodeBase64;
+      const bytes = new Uint8Array(${fileSize});
+      for (let index = 0; index < bytes.length; index += 1) bytes[index] = (index * 2654435761) >>> 24;
+      const url = 'data:application/pdf;base64,' + bytes.toBase64();
+      const start = url.indexOf(',') + 1;
+      const base64 = url.slice(start);
+      const runs = [['app', () => decode(url, start)], ['builtIn', () => fromBase64(base64)]];
+      const times = { app: [], builtIn: [] };
+      for (let round = 0; round < 3; round += 1) for (const [, run] of runs) run();
+      for (let round = 0; round < 12; round += 1) {
+        for (let k = 0; k < runs.length; k += 1) {
+          const [label, run] = runs[(round + k) % runs.length];
+          const begin = performance.now();
+          if (run()?.length !== bytes.length) throw new Error('decoded bytes differ');
+          times[label].push(performance.now() - begin);
+        }
+      }
+      const middle = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+      return { app: middle(times.app), builtIn: middle(times.builtIn) };
+    })()`);
+  } finally {
+    await browser.close();
+  }
 }
 
 export async function benchDownloads(): Promise<BenchResult & { notes: string[] }> {
@@ -60,21 +144,20 @@ export async function benchDownloads(): Promise<BenchResult & { notes: string[] 
     const base64 = content.toString('base64');
     // Flat, as the text of a navigation request or of a parsed channel message is.
     const url = JSON.parse(JSON.stringify(`data:application/pdf;base64,${base64}`)) as string;
-    const store = storing();
-    // What the rest of the road costs, with the engine's native decoder in place of the portable one.
-    const storeNative = storing((text, start) => Buffer.from(text.slice(start), 'base64'));
 
-    const ours = 'decode and store the data address';
-    const native = '  the same with a native base64 decoder injected';
+    const android = 'Android: decoded by the platform as it writes (Buffer.from in its place)';
+    const viaAtob = "  fallback over atob (Node's; Hermes has its own)";
+    const portable = '  fallback in JavaScript, where an engine has neither';
     const buffer = "Buffer.from(text, 'base64')";
-    const times: Record<string, number[]> = { [ours]: [], [native]: [], [buffer]: [] };
-    const runs: [string, () => unknown][] = [
-      [ours, () => store(url)],
-      [native, () => storeNative(url)],
-      [buffer, () => Buffer.from(base64, 'base64')],
+    const stores: [string, (url: string) => Promise<number>][] = [
+      [android, storing(androidStore())],
+      [viaAtob, storing(decodingStore(atobDecoder(atob)))],
+      [portable, storing(decodingStore(portableDecoder))],
     ];
+    const runs: [string, () => unknown][] = [...stores.map(([label, store]): [string, () => unknown] => [label, () => store(url)]), [buffer, () => Buffer.from(base64, 'base64')]];
+    const times: Record<string, number[]> = Object.fromEntries(runs.map(([label]) => [label, []]));
     for (let round = 0; round < 3; round += 1) for (const [, run] of runs) await run();
-    for (let round = 0; round < 16; round += 1) {
+    for (let round = 0; round < 12; round += 1) {
       for (let k = 0; k < runs.length; k += 1) {
         const [label, run] = runs[(round + k) % runs.length]!;
         const start = performance.now();
@@ -82,25 +165,40 @@ export async function benchDownloads(): Promise<BenchResult & { notes: string[] 
         times[label]!.push(performance.now() - start);
       }
     }
+    for (const [label, store] of stores) {
+      if ((await store(url)) !== content.length) throw new Error(`${label}: stored bytes differ`);
+    }
 
-    // What one store allocates before anything is collected, the bytes it keeps included.
-    collect();
-    const before = memoryInUse();
-    const stored = await store(url);
-    const allocated = memoryInUse() - before;
-    if (stored.length !== content.length) throw new Error('stored bytes differ');
+    // What one store takes before anything is collected, the bytes it keeps included.
+    const memory: string[] = [];
+    for (const [label, store] of stores) {
+      collect();
+      const before = memoryInUse();
+      let peak = before;
+      const sampling = setInterval(() => (peak = Math.max(peak, memoryInUse())), 0);
+      await store(url);
+      clearInterval(sampling);
+      peak = Math.max(peak, memoryInUse());
+      memory.push(`${label.trim()}: ${((peak - before) / content.length).toFixed(2)} ×`);
+    }
 
-    const medians = [ours, native, buffer].map((label) => [label, median(times[label]!)] as const);
-    const overhead = medians[1]![1] / medians[2]![1];
+    const medians = runs.map(([label]) => [label, median(times[label]!)] as const);
+    const baseline = median(times[buffer]!);
+    const notes = stores.slice(1).map(([label]) => `${label.trim()}: ratio ${(median(times[label]!) / baseline).toFixed(2)}`);
+    notes.push(`memory taken while storing, as a multiple of the file size (target at most 3): ${memory.join('; ')}`);
+    notes.push("on Android the decoding itself is expo-file-system's, in Kotlin, which cannot be timed here");
+    const web = await inChromium(content.length).catch((error: unknown) => `not measured: ${String(error)}`);
+    notes.push(
+      typeof web === 'string'
+        ? `web build in Chromium: ${web}`
+        : `web build in Chromium: its decoder ${web.app.toFixed(2)} ms, Uint8Array.fromBase64 alone ${web.builtIn.toFixed(2)} ms: ratio ${(web.app / web.builtIn).toFixed(2)}`,
+    );
     return {
       name: `download of a ${(url.length / 1e6).toFixed(0)} MB base64 data address (${(content.length / 1e6).toFixed(1)} MB file)`,
       times: medians,
-      ratio: medians[0]![1] / medians[2]![1],
+      ratio: median(times[android]!) / baseline,
       target: 1.5,
-      notes: [
-        `with a native decoder: ratio ${overhead.toFixed(2)}`,
-        `memory taken while storing: ${(allocated / content.length).toFixed(2)} × the file size (target at most 3)`,
-      ],
+      notes,
     };
   } finally {
     restoreLog();

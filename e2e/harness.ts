@@ -1,12 +1,13 @@
-import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../server/demo-server';
 import demo from '../server/demo.json';
 import type { DemoSettings } from '../server/settings';
+import { launchBrowser } from './chromium';
 
 export const projectDir = path.resolve(__dirname, '..');
 /** The port the e2e build's configuration address was baked with (e2e/run.mjs). */
@@ -16,42 +17,6 @@ const resultsDir = path.join(projectDir, 'test-results');
 
 // The app waits 1 s before each load and a failure cycle adds more; be generous.
 export const uiTimeout = 30_000;
-
-const chromiumFlags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function onPath(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir === '') continue;
-    const candidate = path.join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
-
-/** CHROMIUM, else chromium on PATH, else the Chromium shipped in @sparticuz/chromium. */
-export async function chromiumPath(): Promise<string> {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  const found = onPath('chromium');
-  if (found !== null) return found;
-  const packaged = (await import('@sparticuz/chromium')).default;
-  return packaged.executablePath();
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: await chromiumPath(), headless: true, args: chromiumFlags });
-}
 
 export interface JourneyContext {
   page: Page;

@@ -1,21 +1,30 @@
+import type { Base64Decoder } from './types';
+
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const padding = 61; // "="
 // Indexed by a byte of the text's UTF-8 form; 0xff marks what is not base64 (every non-ASCII byte).
 const sextets = new Uint8Array(256).fill(0xff);
 for (let index = 0; index < alphabet.length; index += 1) sextets[alphabet.charCodeAt(index)] = index;
 
-type FromBase64 = (text: string) => Uint8Array;
-// Where the engine has it (recent browsers), the built-in decoder is far faster.
-const builtIn = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
 const encoder = new TextEncoder();
 
 /**
- * Decodes padded base64 (RFC 4648, standard alphabet) from `start` to the end of the text.
- * Gives undefined for any other text, instead of skipping what it cannot read.
+ * The number of bytes that padded base64 text from `start` decodes to, read from its length and
+ * padding alone; undefined when its length or padding rules it out.
  */
-export function decodeBase64(text: string, start = 0): Uint8Array | undefined {
+export function decodedLength(text: string, start = 0): number | undefined {
+  const length = text.length - start;
+  if (length < 0 || length % 4 !== 0) return undefined;
+  if (length === 0) return 0;
+  const end = text.length;
+  const padded = text.charCodeAt(end - 1) !== padding ? 0 : text.charCodeAt(end - 2) === padding ? 2 : 1;
+  if (padded === 2 && text.charCodeAt(end - 3) === padding) return undefined;
+  return (length / 4) * 3 - padded;
+}
+
+/** The decoder written in JavaScript, for engines without a built-in one; much slower than those. */
+export const decodeBase64: Base64Decoder = (text, start = 0) => {
   try {
-    if (builtIn !== undefined) return (text.length - start) % 4 === 0 ? builtIn(text.slice(start)) : undefined;
     // Reading bytes of the encoded text is much faster than reading characters; the header before
     // `start` is encoded along with it rather than copying a large text to cut it off.
     const source = encoder.encode(text);
@@ -49,7 +58,7 @@ export function decodeBase64(text: string, start = 0): Uint8Array | undefined {
     }
     return bytes;
   } catch {
-    // The built-in decoder throws on bad text; a huge one may not fit in memory.
+    // A huge text may not fit in memory.
     return undefined;
   }
-}
+};

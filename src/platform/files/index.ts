@@ -1,3 +1,4 @@
+import { forEachBase64Piece } from '../base64/builtin';
 import { documentDirectory, fileAt } from './expo_files';
 import type { FileStore } from './types';
 
@@ -11,6 +12,13 @@ export const fileStore: FileStore = {
     const file = fileAt(path);
     file.create({ overwrite: true });
     file.write(bytes);
+  },
+  // Decoded by the platform as it writes.
+  async writeBase64File(path, text, start) {
+    const file = fileAt(path);
+    file.create({ overwrite: true });
+    forEachBase64Piece(text, start, (piece, first) => file.write(piece, { encoding: 'base64', append: !first }));
+    return file.size;
   },
   async readFile(path) {
     return fileAt(path).bytes();

@@ -1,3 +1,4 @@
+import { decodeBase64 } from '../base64';
 import { createMemoryFileStore } from './memory_store';
 import type { FileStore } from './types';
 
@@ -26,15 +27,23 @@ async function fileHandleOf(path: string, create: boolean): Promise<FileSystemFi
   return (await directoryOf(directories, create)).getFileHandle(name, { create });
 }
 
+async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  const writable = await (await fileHandleOf(path, true)).createWritable();
+  await writable.write(new Uint8Array(bytes));
+  await writable.close();
+}
+
 const originPrivateStore: FileStore = {
   async supportDirectory() {
     await directoryOf(supportDirectories, true);
     return { path: supportPath, exists: true };
   },
-  async writeFile(path, bytes) {
-    const writable = await (await fileHandleOf(path, true)).createWritable();
-    await writable.write(new Uint8Array(bytes));
-    await writable.close();
+  writeFile,
+  async writeBase64File(path, text, start) {
+    const bytes = decodeBase64(text, start);
+    if (bytes === undefined) throw new Error('Not base64');
+    await writeFile(path, bytes);
+    return bytes.length;
   },
   async readFile(path) {
     const file = await (await fileHandleOf(path, false)).getFile();

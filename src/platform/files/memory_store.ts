@@ -1,3 +1,4 @@
+import { decodeBase64 } from '../base64';
 import type { FileStore } from './types';
 
 /** Files held in memory under one directory path; the tests' fake and the web's last resort. */
@@ -10,6 +11,12 @@ export function createMemoryFileStore(directoryPath: string): FileStore & { read
     },
     async writeFile(path, bytes) {
       files.set(path, new Uint8Array(bytes));
+    },
+    async writeBase64File(path, text, start) {
+      const bytes = decodeBase64(text, start);
+      if (bytes === undefined) throw new Error('Not base64');
+      files.set(path, bytes);
+      return bytes.length;
     },
     async readFile(path) {
       const bytes = files.get(path);

@@ -10,6 +10,12 @@ export interface FileStore {
   supportDirectory(): Promise<SupportDirectory>;
   /** Creates the file (replacing any content) with these bytes. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Creates the file (replacing any content) with what base64 text from `start` decodes to, and
+   * gives the number of bytes written. A platform decoder may skip characters outside the
+   * alphabet, so a count below what the text promises means it was not base64.
+   */
+  writeBase64File(path: string, text: string, start: number): Promise<number>;
   readFile(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
 }

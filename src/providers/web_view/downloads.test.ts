@@ -6,7 +6,6 @@ import type { SaveResult } from '../../platform/save_dialog/types';
 import { NavigationDecision } from '../../platform/web_view/types';
 import { captureLog } from '../../utils/log_capture';
 import { JavaScriptAction, WebViewDownloadType } from '../web_view_types';
-import { decodeBase64 } from './base64';
 import { decodeDataAddress, Downloads, isPdfAddress } from './downloads';
 import { FakeBrowser, flushPromises } from './fake_browser';
 
@@ -20,14 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => logged.restore());
 
-describe('base64 and data addresses', () => {
-  test('decodes what a standard encoder writes, at every padding', () => {
-    for (let length = 0; length < 12; length += 1) {
-      const bytes = Uint8Array.from({ length }, (_, index) => (index * 97 + 200) % 256);
-      expect(decodeBase64(Buffer.from(bytes).toString('base64'))).toEqual(bytes);
-    }
-  });
-
+describe('data addresses', () => {
   const invalid: [label: string, url: string][] = [
     ['no ","', 'data:application/pdf;base64'],
     ['no ":" before the ","', 'data;base64,JVBERi0='],
@@ -61,8 +53,10 @@ describe('base64 and data addresses', () => {
   });
 });
 
+type Files = Pick<FileStore, 'supportDirectory' | 'writeFile' | 'writeBase64File' | 'deleteFile'>;
+
 type Setup = Partial<{
-  files: Pick<FileStore, 'supportDirectory' | 'writeFile'>;
+  files: Files;
   dialog: () => SaveResult;
   http: HttpClient['get'];
 }>;
@@ -114,17 +108,25 @@ describe('storing', () => {
     expect(saveDialog.calls).toEqual([]);
   });
 
-  const missing: Pick<FileStore, 'supportDirectory' | 'writeFile'> = {
+  const unreachable = () => Promise.reject(new Error('unreachable'));
+  const missing: Files = {
     supportDirectory: async () => ({ path: '/gone', exists: false }),
-    writeFile: () => Promise.reject(new Error('unreachable')),
+    writeFile: unreachable,
+    writeBase64File: unreachable,
+    deleteFile: unreachable,
   };
-  const fullDisk: Pick<FileStore, 'supportDirectory' | 'writeFile'> = {
+  const diskFull = () => Promise.reject(new Error('ENOSPC: no space left on device'));
+  const fullDisk: Files = {
     supportDirectory: async () => ({ path: '/support', exists: true }),
-    writeFile: () => Promise.reject(new Error('ENOSPC: no space left on device')),
+    writeFile: diskFull,
+    writeBase64File: diskFull,
+    deleteFile: unreachable,
   };
-  const noDirectory: Pick<FileStore, 'supportDirectory' | 'writeFile'> = {
+  const noDirectory: Files = {
     supportDirectory: () => Promise.reject(new Error('no files directory')),
-    writeFile: () => Promise.reject(new Error('unreachable')),
+    writeFile: unreachable,
+    writeBase64File: unreachable,
+    deleteFile: unreachable,
   };
 
   const scenarios: [label: string, files: Setup['files'], dialog: () => SaveResult, lines: string[], recorded: [string, WebViewDownloadType][], dialogs: number][] = [
@@ -170,6 +172,45 @@ describe('storing', () => {
     expect(logged.messages()).toEqual(lines);
     expect(browser.downloadedFiles).toEqual(recorded);
     expect(saveDialog.calls).toHaveLength(dialogs);
+  });
+
+  // Base64 text goes to the platform, which decodes it as it writes; the dialog needs it decoded here.
+  test.each(scenarios)('a data address: %s', async (_label, files, dialog, lines, recorded, dialogs) => {
+    const { browser, downloads, saveDialog } = setUp({ files, dialog });
+    downloads.onNavigationRequestData(action, pdfData);
+    await flushPromises();
+    const head = [`OnNavigationRequestData [WebRoute=Portal, Size=${pdfData.length}]`];
+    const bytesLine = `OnNavigationRequestBytes [WebRoute=Portal, MimeType=application/pdf;base64 Bytes=${pdfBytes.length}]`;
+    expect(logged.messages()).toEqual(files === noDirectory ? head : [...head, bytesLine, ...lines]);
+    expect(browser.downloadedFiles).toEqual(recorded);
+    expect(saveDialog.calls.map((call) => call.source)).toEqual(Array(dialogs).fill(pdfBytes));
+  });
+
+  // Android's decoder skips characters outside the alphabet: fewer bytes than the text promises.
+  const skipping = (): Files & { files: Map<string, Uint8Array> } => {
+    const store = createMemoryFileStore('/support');
+    return {
+      ...store,
+      async writeBase64File(path, text, start) {
+        const bytes = new Uint8Array(Buffer.from(text.slice(start).replace(/[^A-Za-z0-9+/=]/g, ''), 'base64'));
+        await store.writeFile(path, bytes);
+        return bytes.length;
+      },
+    };
+  };
+  test.each([
+    ['that refuses it', () => createMemoryFileStore('/support')],
+    ['that skips what it cannot read', skipping],
+  ])('text that is not base64 leaves nothing, with a platform decoder %s', async (_label, makeFiles) => {
+    const files = makeFiles();
+    const { browser, downloads, saveDialog } = setUp({ files });
+    const url = 'data:application/pdf;base64,JVBE*i0xLjQ=';
+    downloads.onNavigationRequestData(action, url);
+    await flushPromises();
+    expect(files.files.size).toBe(0);
+    expect(browser.downloadedFiles).toEqual([]);
+    expect(saveDialog.calls).toEqual([]);
+    expect(logged.messages()).toEqual([`OnNavigationRequestData [WebRoute=Portal, Size=${url.length}]`]);
   });
 
   test('the dialog gets the bytes, the MIME text as it came and its own UUID name', async () => {

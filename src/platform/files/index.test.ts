@@ -1,0 +1,14 @@
+import { fileStore } from '.';
+
+test('base64 text is written in pieces from its offset; the size written is given back', async () => {
+  const { path: directory } = await fileStore.supportDirectory();
+  const bytes = Uint8Array.from({ length: 1_700_000 }, (_, index) => (index * 131 + 7) % 256);
+  const header = 'data:application/pdf;base64,';
+  const path = `${directory}/big.pdf`;
+  await expect(fileStore.writeBase64File(path, header + Buffer.from(bytes).toString('base64'), header.length)).resolves.toBe(bytes.length);
+  expect(Buffer.from(await fileStore.readFile(path)).equals(bytes)).toBe(true);
+
+  // Replaced, not appended to.
+  await expect(fileStore.writeBase64File(path, 'QUI=', 0)).resolves.toBe(2);
+  expect(await fileStore.readFile(path)).toEqual(new Uint8Array([65, 66]));
+});
