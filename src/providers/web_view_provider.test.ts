@@ -1,7 +1,10 @@
 import { placeholderAction, SuperAppAction } from '../model/super_app';
+import { createMemoryFileStore } from '../platform/files/memory_store';
+import { createFakeSaveDialog } from '../platform/save_dialog/fake';
 import { fakeWebViews, type FakeWebViewController } from '../platform/web_view/fake';
 import { NavigationDecision } from '../platform/web_view/types';
 import { captureLog } from '../utils/log_capture';
+import { flushPromises } from './web_view/fake_browser';
 import { WebViewProvider } from './web_view_provider';
 import { JavaScriptAction, type WebResourceError, WebViewDownloadType } from './web_view_types';
 
@@ -151,13 +154,106 @@ describe('page events', () => {
     expect(provider.hasDownloadedFile).toBe(false);
   });
 
-  test('navigation requests are answered with navigate; channel messages are logged as unknown', async () => {
-    const { provider, views, logs } = start();
-    await provider.load(news, 'light');
+});
+
+describe('policy, channel and downloads of every instance', () => {
+  const site = action('Docs', 'https://portal.example.com/samples/docs.html');
+  const origin = 'https://portal.example.com';
+
+  function wired() {
+    const views = fakeWebViews();
+    const files = createMemoryFileStore('file:///files');
+    const opened: string[] = [];
+    const fetched: string[] = [];
+    const provider = new WebViewProvider({
+      createController: views.create,
+      navigationSettings: { blockList: ['googleads'], readerServicePrefix: '' },
+      openExternal: async (url) => {
+        opened.push(url);
+      },
+      downloadServices: {
+        files,
+        saveDialog: createFakeSaveDialog(() => ({ kind: 'cancelled' })),
+        randomUUID: () => '8d2c6a1e-4b7f-4c3a-9e5d-2f1a0b9c8d7e',
+        createHttpClient: () => ({
+          get: async (url) => {
+            fetched.push(url);
+            return { status: 200, reasonPhrase: 'OK', body: pdfBytes };
+          },
+          close: () => {},
+        }),
+      },
+    });
+    const logs = captureLog();
+    current = { provider, views, logs, notifications: () => 0, restore: logs.restore };
+    return { provider, views, files, opened, fetched, logs };
+  }
+
+  const pdfBytes = new TextEncoder().encode('%PDF-1.4 boletim');
+  const stored = 'file:///files/8d2c6a1e-4b7f-4c3a-9e5d-2f1a0b9c8d7e.pdf';
+
+  test('a PDF link is downloaded and recorded; an external one is opened; a blocked one is refused', async () => {
+    const { provider, views, files, opened, fetched } = wired();
+    await provider.load(site, 'light');
     const { callbacks } = views.created[0]!;
-    expect(callbacks.onNavigationRequest({ url: 'https://elsewhere.example/' })).toBe(NavigationDecision.navigate);
-    callbacks.onMessage({ text: '{"action":"x"}', origin: 'https://example.com' });
-    expect(logs.messages('WebViewProvider').at(-1)).toBe('OnUnknownMessage [WebRoute=News, Message={"action":"x"}]');
+    callbacks.onPageFinished(site.url);
+    expect(callbacks.onNavigationRequest({ url: `${site.url}?pagina=2` })).toBe(NavigationDecision.navigate);
+    expect(callbacks.onNavigationRequest({ url: `${origin}/samples/boletim.pdf` })).toBe(NavigationDecision.prevent);
+    expect(callbacks.onNavigationRequest({ url: 'https://example.org/' })).toBe(NavigationDecision.prevent);
+    expect(callbacks.onNavigationRequest({ url: 'https://googleads.g.doubleclick.net/x' })).toBe(NavigationDecision.prevent);
+    await flushPromises();
+    expect(fetched).toEqual([`${origin}/samples/boletim.pdf`]);
+    expect(opened).toEqual(['https://example.org/']);
+    expect(files.files.get(stored)).toEqual(pdfBytes);
+    expect([provider.downloadedFile, provider.downloadType]).toEqual([stored, WebViewDownloadType.automatic]);
+  });
+
+  test('a type only the server knows: the page navigates, is asked, and its PDF answer downloads', async () => {
+    const { provider, views, fetched } = wired();
+    await provider.load(site, 'light');
+    const view = views.created[0]!;
+    view.callbacks.onPageStarted(site.url);
+    const typed = `${origin}/samples/download/boletim?formato=pdf`;
+    expect(view.callbacks.onNavigationRequest({ url: typed })).toBe(NavigationDecision.navigate);
+    await flushPromises();
+    expect(view.scripts.at(-1)).toMatch(/ SuperApp\.getMimeType\("https:\/\/portal\.example\.com\/samples\/download\/boletim\?formato=pdf"\)$/);
+
+    view.callbacks.onMessage({ text: JSON.stringify({ action: 'getMimeType', url: typed, mimeType: 'application/pdf' }), origin });
+    expect(provider.javaScriptAction).toBe(JavaScriptAction.startDownload);
+    await flushPromises();
+    expect(fetched).toEqual([typed]);
+    expect(provider.downloadedFile).toBe(stored);
+  });
+
+  test("messages count only from the origin of the instance's own page", async () => {
+    const { provider, views, logs } = wired();
+    await provider.load(site, 'light');
+    await provider.load(action('Other', 'https://other.example/'), 'light');
+    const [docs, other] = views.created as [FakeWebViewController, FakeWebViewController];
+    docs.callbacks.onPageStarted(site.url);
+    other.callbacks.onUrlChange('https://other.example/');
+    const text = JSON.stringify({ action: 'x' });
+    docs.callbacks.onMessage({ text, origin: 'https://other.example' });
+    other.callbacks.onMessage({ text, origin });
+    docs.callbacks.onMessage({ text, origin });
+    expect(logs.messages('WebViewProvider').filter((line) => line.startsWith('OnMessageRefused') || line.startsWith('OnUnknownMessage'))).toEqual([
+      `OnMessageRefused [WebRoute=Docs, Origin=https://other.example, PageOrigin=${origin}]`,
+      `OnMessageRefused [WebRoute=Other, Origin=${origin}, PageOrigin=https://other.example]`,
+      `OnUnknownMessage [WebRoute=Docs, Message=${text}]`,
+    ]);
+  });
+
+  test('a query its page left unanswered is asked again once the next page has finished', async () => {
+    const { provider, views } = wired();
+    await provider.load(site, 'light');
+    const view = views.created[0]!;
+    const page = `${origin}/samples/news.html`;
+    expect(view.callbacks.onNavigationRequest({ url: page })).toBe(NavigationDecision.navigate);
+    await flushPromises();
+    expect(view.callbacks.onNavigationRequest({ url: page })).toBe(NavigationDecision.prevent);
+    view.callbacks.onPageFinished(page);
+    expect(provider.mimeTypes.get(page)).toBe('unknown');
+    expect(view.callbacks.onNavigationRequest({ url: page })).toBe(NavigationDecision.navigate);
   });
 });
 

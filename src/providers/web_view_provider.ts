@@ -1,4 +1,10 @@
 import type { SuperAppAction } from '../model/super_app';
+import { openExternal } from '../platform/external_app';
+import type { OpenExternal } from '../platform/external_app/types';
+import { fileStore } from '../platform/files';
+import { createHttpClient } from '../platform/http';
+import { saveDialog } from '../platform/save_dialog';
+import { randomUUID } from '../platform/uuid';
 import { createWebViewController } from '../platform/web_view';
 import {
   type ChannelMessage,
@@ -12,6 +18,11 @@ import type { Brightness } from '../utils/app_utils';
 import { buildSettings } from '../utils/build_settings';
 import { log } from '../utils/log';
 import { ChangeNotifier } from './change_notifier';
+import type { Defer } from './web_view/browser_state';
+import { type DownloadServices, Downloads, type JavaScriptDownload } from './web_view/downloads';
+import { createOnMessageReceived, type JavaScriptMimeType, ScriptBridge } from './web_view/javascript_bridge';
+import { NavigationRequests } from './web_view/navigation_handler';
+import type { NavigationSettings } from './web_view/navigation_policy';
 import { JavaScriptAction, type WebResourceError, WebViewDownloadType, webViewDownloadTypeText } from './web_view_types';
 
 const tag = 'WebViewProvider';
@@ -19,7 +30,16 @@ const tag = 'WebViewProvider';
 export type WebViewProviderOptions = Readonly<{
   createController?: CreateWebViewController;
   webContentsDebuggingEnabled?: boolean;
+  /** The block list and reader-service prefix; the build's by default. */
+  navigationSettings?: NavigationSettings;
+  openExternal?: OpenExternal;
+  /** Files, save dialog, HTTP client and names of downloads; the platform's by default. */
+  downloadServices?: Partial<DownloadServices>;
+  /** Where the work a navigation rule starts runs, after the answer. */
+  defer?: Defer;
 }>;
+
+const platformDownloadServices: DownloadServices = { createHttpClient, files: fileStore, saveDialog, randomUUID };
 
 function sameError(a: WebResourceError | undefined, b: WebResourceError): boolean {
   return (
@@ -50,9 +70,22 @@ export class WebViewProvider extends ChangeNotifier {
   private readonly _brightnessOf = new WeakMap<WebViewController, Brightness>();
   private readonly _createController: CreateWebViewController;
   private readonly _settings: WebViewSettings;
+  private readonly _downloads: Downloads;
+  private readonly _bridge: ScriptBridge;
+  private readonly _navigation: NavigationRequests;
 
   constructor(options: WebViewProviderOptions = {}) {
     super();
+    this._downloads = new Downloads(this, { ...platformDownloadServices, ...options.downloadServices });
+    this._bridge = new ScriptBridge(this, this._downloads);
+    this._navigation = new NavigationRequests(this, this._downloads, {
+      settings: options.navigationSettings ?? {
+        blockList: buildSettings.navigationBlockList,
+        readerServicePrefix: buildSettings.readerServicePrefix,
+      },
+      openExternal: options.openExternal ?? openExternal,
+      defer: options.defer,
+    });
     this._createController = options.createController ?? createWebViewController;
     this._settings = Object.freeze({
       backgroundColor: 0,
@@ -115,13 +148,23 @@ export class WebViewProvider extends ChangeNotifier {
   }
 
   _createWebViewController(action: SuperAppAction, brightness: Brightness): Promise<void> {
+    // The address of the page in this instance's top frame: only its origin may post on the channel.
+    let pageUrl = '';
+    const onPage = (handler: (url: string) => void) => (url: string) => {
+      pageUrl = url;
+      handler(url);
+    };
+    const finished = this._onPageFinished(action);
     const controller = this._createController(this._settings, {
       onNavigationRequest: this._onNavigationRequest(action),
-      onPageStarted: this._onPageStarted(action),
-      onPageFinished: this._onPageFinished(action),
-      onUrlChange: this._onUrlChange(action),
+      onPageStarted: onPage(this._onPageStarted(action)),
+      onPageFinished: onPage((url) => {
+        this._navigation.onPageFinished(controller);
+        finished(url);
+      }),
+      onUrlChange: onPage(this._onUrlChange(action)),
       onWebResourceError: this._onWebResourceError(action),
-      onMessage: this._onMessageReceived(action),
+      onMessage: this._onMessageReceived(action, () => pageUrl),
     });
     this._onLoadRequest(controller, action, true);
     return this._loadRequest(controller, action, brightness);
@@ -148,18 +191,26 @@ export class WebViewProvider extends ChangeNotifier {
     await controller.loadRequest(url);
   }
 
-  /** The one place a navigation is decided. Must answer at once and never throw. */
-  _onNavigationRequest(_action: SuperAppAction): (request: NavigationRequest) => NavigationDecision {
-    return () => NavigationDecision.navigate;
+  /** The one place a navigation is decided. Answers at once and never throws. */
+  _onNavigationRequest(action: SuperAppAction): (request: NavigationRequest) => NavigationDecision {
+    return this._navigation.onNavigationRequest(action);
   }
 
-  /** The one place channel messages arrive. */
-  _onMessageReceived(action: SuperAppAction): (message: ChannelMessage) => void {
-    return (message) => this._onUnknownMessage(action, message.text);
+  /** The one place channel messages arrive; `pageUrl` gives the address shown in the instance's top frame. */
+  _onMessageReceived(action: SuperAppAction, pageUrl: () => string): (message: ChannelMessage) => void {
+    return createOnMessageReceived(action, this, pageUrl);
+  }
+
+  _onJavaScriptDownload(action: SuperAppAction, download: JavaScriptDownload): void {
+    this._downloads.onJavaScriptDownload(action, download);
+  }
+
+  _onJavaScriptMimeType(action: SuperAppAction, reply: JavaScriptMimeType): void {
+    this._bridge.onJavaScriptMimeType(action, reply);
   }
 
   _onUnknownMessage(action: SuperAppAction, message: string): void {
-    log(tag, `OnUnknownMessage [WebRoute=${action.title}, Message=${message}]`);
+    this._bridge.onUnknownMessage(action, message);
   }
 
   _onUrlChange(action: SuperAppAction): (url: string) => void {

@@ -62,6 +62,7 @@ function isEnvelope(data: unknown): data is Envelope {
 
 type NavigateEvent = Event & {
   readonly cancelable: boolean;
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
 };
 
@@ -82,8 +83,10 @@ export class FrameWebViewController implements WebViewController {
   disposed = false;
   private _frame: HTMLIFrameElement | null = null;
   private _requested: string | undefined = undefined;
+  // The address of the app's own load under way, which the page's navigate event also reports.
+  private _ownLoad: string | undefined = undefined;
   private _reportedUrl = '';
-  private _hooked: Window | null = null;
+  private _hooked: Document | null = null;
   private readonly _callbacks: WebViewCallbacks;
 
   constructor(
@@ -140,11 +143,13 @@ export class FrameWebViewController implements WebViewController {
       this._report('onWebResourceError', () => this._callbacks.onWebResourceError(failure));
       return;
     }
+    this._ownLoad = new URL(url, window.location.href).href;
     // Setting the attribute navigates even when it holds the same address.
     this._frame.src = url;
   }
 
   private readonly _onLoad = (): void => {
+    this._ownLoad = undefined;
     if (this._requested === undefined) return;
     const page = sameOriginWindow(this._frame);
     const url = page?.location.href ?? this._requested;
@@ -165,10 +170,11 @@ export class FrameWebViewController implements WebViewController {
     if (page !== null) this._hook(page);
   };
 
-  // Each document has its own Window and navigation object, so this runs again for every page.
+  // Each document has its own navigation object and globals, so this runs again for every page;
+  // the frame's window object stays the same one, so the document tells them apart.
   private _hook(page: Window): void {
-    if (this._hooked === page) return;
-    this._hooked = page;
+    if (this._hooked === page.document) return;
+    this._hooked = page.document;
     const navigation = (page as Window & { navigation?: NavigationTarget }).navigation;
     navigation?.addEventListener('navigate', (event) => this._onNavigate(event as NavigateEvent));
     navigation?.addEventListener('currententrychange', () => this._urlChanged(page.location.href));
@@ -187,7 +193,13 @@ export class FrameWebViewController implements WebViewController {
 
   private _onNavigate(event: NavigateEvent): void {
     if (this.disposed || event.destination.sameDocument) return;
+    // As on Android: the app's own loads, reloads and steps through history are not asked about.
+    if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
     const url = event.destination.url;
+    if (url === this._ownLoad) {
+      this._ownLoad = undefined;
+      return;
+    }
     let decision = NavigationDecision.prevent;
     try {
       decision = this._callbacks.onNavigationRequest({ url });

@@ -73,12 +73,21 @@ test('a released instance reports nothing and refuses new loads', async () => {
   await expect(controller.loadRequest('https://a/y')).rejects.toThrow('released');
 });
 
-test('the channel script defines the named object once, posting text through the bridge', () => {
+test('the channel script defines the named object once, posting text through the bridge; the app adds its functions', () => {
   const posted: string[] = [];
   const page: Record<string, unknown> = { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } };
   const run = () => new Function('window', channelScript('SuperApp'))(page);
   run();
   run();
-  (page.SuperApp as { postMessage(value: unknown): void }).postMessage(42);
+  const channel = page.SuperApp as { postMessage(value: unknown): void; getMimeType?: () => void };
+  channel.postMessage(42);
   expect(posted).toEqual(['42']);
+  // What the injected scripts do to it.
+  const getMimeType = () => {};
+  channel.getMimeType = getMimeType;
+  expect(channel.getMimeType).toBe(getMimeType);
+  expect(() => {
+    'use strict';
+    channel.postMessage = () => {};
+  }).toThrow(TypeError);
 });

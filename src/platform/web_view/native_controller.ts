@@ -114,17 +114,18 @@ export function nativeEventHandlers(
   };
 }
 
-/** Defines the channel object before the page's own scripts, where the platform allows. */
+/**
+ * Defines the channel object before the page's own scripts, where the platform allows. Its
+ * postMessage is fixed; the app's scripts add their functions to it.
+ */
 export function channelScript(channelName: string): string {
   const name = JSON.stringify(channelName);
   return `(function () {
   var bridge = window.ReactNativeWebView;
   if (!bridge || window[${name}]) return;
-  Object.defineProperty(window, ${name}, {
-    value: Object.freeze({ postMessage: function (text) { bridge.postMessage(String(text)); } }),
-    configurable: false,
-    writable: false,
-  });
+  var channel = {};
+  Object.defineProperty(channel, 'postMessage', { value: function (text) { bridge.postMessage(String(text)); }, enumerable: true });
+  Object.defineProperty(window, ${name}, { value: channel, configurable: false, writable: false });
 })();
 true;`;
 }

@@ -10,13 +10,14 @@ export class FakeBrowser implements BrowserState {
   notifications = 0;
   hasPage = true;
 
+  private readonly _page = {
+    runJavaScript: async (script: string) => {
+      this.scripts.push(script);
+    },
+  };
+
   get controller(): BrowserState['controller'] {
-    if (!this.hasPage) return undefined;
-    return {
-      runJavaScript: async (script: string) => {
-        this.scripts.push(script);
-      },
-    };
+    return this.hasPage ? this._page : undefined;
   }
 
   notifyListeners(): void {

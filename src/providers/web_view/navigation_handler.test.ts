@@ -29,7 +29,7 @@ function setUp(openExternal: (url: string) => Promise<unknown> = async () => tru
   });
   const logged = captureLog();
   restoreLog = logged.restore;
-  return { browser, work, calls, opened, logged, request: (url: string) => requests.onNavigationRequest(action)({ url }) };
+  return { browser, work, calls, opened, logged, requests, request: (url: string) => requests.onNavigationRequest(action)({ url }) };
 }
 
 test('answers before any work starts, then starts it', async () => {
@@ -93,4 +93,23 @@ test('a query with no page to run in, or whose script fails, leaves the address 
   request(`${site}/b`);
   await work.run();
   expect(browser.mimeTypes.get(`${site}/b`)).toBe('unknown');
+});
+
+test('a page replaced before it answered leaves its addresses to be asked again; answered ones stay', async () => {
+  const { browser, work, requests, request } = setUp();
+  const page = browser.controller;
+  request(`${site}/lost`);
+  request(`${site}/answered`);
+  await work.run();
+  browser.mimeTypes.set(`${site}/answered`, 'text/html');
+  expect(request(`${site}/lost`)).toBe(NavigationDecision.prevent);
+
+  requests.onPageFinished({ runJavaScript: async () => {} });
+  expect(browser.mimeTypes.get(`${site}/lost`)).toBe('waiting');
+  requests.onPageFinished(page);
+  expect(browser.mimeTypes.get(`${site}/lost`)).toBe('unknown');
+  expect(browser.mimeTypes.get(`${site}/answered`)).toBe('text/html');
+  expect(request(`${site}/lost`)).toBe(NavigationDecision.navigate);
+  await work.run();
+  expect(browser.scripts.filter((script) => script.includes('/lost'))).toHaveLength(2);
 });

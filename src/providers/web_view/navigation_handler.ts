@@ -14,9 +14,13 @@ export type NavigationServices = Readonly<{
   defer?: Defer;
 }>;
 
+type Page = NonNullable<BrowserState['controller']>;
+
 /** Applies the navigation policy to the requests of the browser's instances. */
 export class NavigationRequests {
   private readonly _defer: Defer;
+  // The addresses each page was asked about, until it is replaced by another.
+  private readonly _asked = new WeakMap<Page, Set<string>>();
 
   constructor(
     private readonly _browser: BrowserState,
@@ -35,6 +39,19 @@ export class NavigationRequests {
         return NavigationDecision.prevent;
       }
     };
+  }
+
+  /**
+   * A page that has been replaced can no longer answer what it was asked, and an address left
+   * "waiting" would be refused for good: it is asked again at its next request.
+   */
+  onPageFinished(page: Page | undefined): void {
+    const asked = page === undefined ? undefined : this._asked.get(page);
+    if (asked === undefined) return;
+    this._asked.delete(page!);
+    for (const url of asked) {
+      if (this._browser.mimeTypes.get(url) === mimeTypeWaiting) this._browser.mimeTypes.set(url, mimeTypeUnknown);
+    }
   }
 
   private _decide(action: BrowserAction, url: string): NavigationDecision {
@@ -84,6 +101,9 @@ export class NavigationRequests {
         if (mimeTypes.get(url) === mimeTypeWaiting) mimeTypes.set(url, mimeTypeUnknown);
       };
       if (controller === undefined) return unasked();
+      let asked = this._asked.get(controller);
+      if (asked === undefined) this._asked.set(controller, (asked = new Set()));
+      asked.add(url);
       return JavaScriptUtils.getMimeType(controller, url).catch(unasked);
     });
   }
