@@ -1,6 +1,6 @@
 // `npm run e2e`: builds the web app for the test port, then runs the browser
 // journeys (e2e/*.e2e.ts) with Node's test runner, one file at a time since
-// they share that port. E2E_SKIP_BUILD=1 reuses dist-e2e/ as it is.
+// they share that port. E2E_SKIP_BUILD=1 reuses dist-e2e/ (or E2E_DIST) as it is.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
@@ -10,7 +10,7 @@ import { buildWeb, projectDir } from '../server/web-build.mjs';
 
 const demo = JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo.json'), 'utf8'));
 const port = process.env.E2E_PORT ?? '18090';
-const outDir = path.join(projectDir, 'dist-e2e');
+const outDir = process.env.E2E_DIST ?? path.join(projectDir, 'dist-e2e');
 
 async function assertFree(portNumber) {
   await new Promise((resolve, reject) => {

@@ -176,7 +176,17 @@ describe('sample pages', () => {
     expect(reply.body).toContain('<title>Notícias</title>');
   });
 
-  it.each(['/samples/../demo.json', '/samples/..%2fdemo.json', '/samples/%2e%2e/demo.json'])('stays inside that folder for %s', async (rawPath) => {
+  it('serves the sample PDF by its name, and again as a PDF from an address without an extension', async () => {
+    const server = await start();
+    const byName = await request(server, '/samples/boletim.pdf');
+    const typed = await request(server, '/samples/download/boletim');
+    expect([byName.status, byName.headers['content-type'], typed.status, typed.headers['content-type']]).toEqual([200, 'application/pdf', 200, 'application/pdf']);
+    expect(typed.body).toBe(byName.body);
+    expect(byName.body.startsWith('%PDF-')).toBe(true);
+    expect((await request(server, '/samples/download/')).status).toBe(404);
+  });
+
+  it.each(['/samples/../demo.json', '/samples/..%2fdemo.json', '/samples/%2e%2e/demo.json', '/samples/download/..%2f..%2fdemo'])('stays inside that folder for %s', async (rawPath) => {
     const server = await start();
     expect((await request(server, rawPath)).body).not.toContain(demo.token);
   });

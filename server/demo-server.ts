@@ -30,6 +30,14 @@ const controlPath = '/__demo/settings';
 // The sample action pages, on the app's own origin so the web preview can give them the script channel.
 const samplesPath = '/samples/';
 const samplesDir = path.join(serverDir, 'samples');
+// The sample PDFs again, at addresses without an extension: only the answer's type says what they are.
+const typedDownloadsPath = '/samples/download/';
+
+function sampleFile(pathname: string): string {
+  return pathname.startsWith(typedDownloadsPath)
+    ? `/${pathname.slice(typedDownloadsPath.length)}.pdf`
+    : pathname.slice(samplesPath.length - 1);
+}
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const { log = () => {}, ...overrides } = options;
@@ -60,7 +68,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       serveLive(req, res, pathname.slice(livePath.length)).catch(() => res.destroy());
     } else {
       const [root, filePath] = pathname.startsWith(samplesPath)
-        ? [samplesDir, pathname.slice(samplesPath.length - 1)]
+        ? [samplesDir, sampleFile(pathname)]
         : [settings.distDir, pathname];
       serveStatic(req, res, root, filePath).catch((error: unknown) => {
         log(`${req.method} ${pathname} failed: ${(error as Error).message}`);

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+
+import type { FrameLocator, Page } from 'playwright-core';
+
+import { journey, uiTimeout } from './harness';
+
+// The sample page of the "Documentos" action: one link for each rule of the navigation policy.
+
+type Opened = { frame: FrameLocator; logged: (text: string) => Promise<void>; lines: string[] };
+
+async function openDocuments(page: Page, url: string): Promise<Opened> {
+  const lines: string[] = [];
+  const waiting: { text: string; resolve: () => void }[] = [];
+  page.on('console', (message) => {
+    const line = message.text();
+    lines.push(line);
+    for (const entry of waiting.filter((item) => line.includes(item.text))) entry.resolve();
+  });
+  const logged = (text: string) =>
+    lines.some((line) => line.includes(text))
+      ? Promise.resolve()
+      : new Promise<void>((resolve, reject) => {
+          waiting.push({ text, resolve });
+          setTimeout(() => reject(new Error(`not logged: ${text}`)), uiTimeout).unref();
+        });
+
+  await page.goto(url);
+  await page.getByText('Documentos', { exact: true }).click();
+  await page.getByTestId('web-view-shown').waitFor();
+  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  await frame.locator('#blob-pdf[href^="blob:"]').waitFor();
+  return { frame, logged, lines };
+}
+
+/** The app's private files (the web's support directory). */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    try {
+      const support = await root.getDirectoryHandle('support');
+      for await (const name of (support as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    } catch {
+      // not made yet
+    }
+    return names;
+  });
+}
+
+/** The PDF view has drawn its first page. */
+async function pdfShown(page: Page): Promise<void> {
+  await page.getByTestId('local-pdf-view').waitFor();
+  await page.getByText('Preparando visualização do PDF...').waitFor({ state: 'detached' });
+  await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
+}
+
+/** "Fechar", then "Apagar": back to the page as it was, the file gone. */
+async function closeAndDelete(page: Page, frame: FrameLocator): Promise<void> {
+  await page.getByLabel('Fechar', { exact: true }).click();
+  await page.getByText('O que devemos fazer com esse PDF?').waitFor();
+  await page.getByText('Apagar', { exact: true }).click();
+  await page.getByTestId('local-pdf-view').waitFor({ state: 'detached' });
+  await page.getByTestId('web-view-shown').waitFor();
+  await frame.locator('h1', { hasText: 'Documentos' }).waitFor();
+  for (let tries = 0; (await storedFiles(page)).length > 0; tries += 1) {
+    if (tries > 100) assert.fail('the local file was not deleted');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+journey('a ".pdf" link shows "Carregando PDF...", then the PDF; "Fechar" and "Apagar" return to the page', {}, async ({ page, server }) => {
+  const { frame } = await openDocuments(page, server.url);
+  // The download is held until the overlay has been seen.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/samples/boletim.pdf', async (route) => {
+    await released;
+    await route.continue();
+  });
+
+  await frame.locator('#pdf').click();
+  await page.getByText('Carregando PDF...').waitFor();
+  release();
+  await pdfShown(page);
+  assert.equal((await storedFiles(page)).length, 1);
+  await closeAndDelete(page, frame);
+});
+
+journey('a link whose type only the server knows navigates, then downloads', {}, async ({ page, server }) => {
+  const { frame, logged } = await openDocuments(page, server.url);
+  const typed = `${server.url}/samples/download/boletim`;
+  await frame.locator('#typed-pdf').click();
+  // Allowed while the page is asked for its type; the answer starts the download.
+  await logged(`OnNavigationRequestUnknown [WebRoute=Documentos, URL=${typed}, MimeType=unknown]`);
+  await logged(`OnJavaScriptMimeType [WebRoute=Documentos, URL=${typed}, Action=JavaScriptAction.getMimeType]`);
+  await pdfShown(page);
+  await closeAndDelete(page, frame);
+});
+
+journey('blob and data PDFs of the page end in the PDF view', {}, async ({ page, server }) => {
+  const { frame, logged } = await openDocuments(page, server.url);
+  await frame.locator('#blob-pdf').click();
+  await logged('Action=JavaScriptAction.endDownload]');
+  await pdfShown(page);
+  await closeAndDelete(page, frame);
+
+  await frame.locator('#data-pdf').click();
+  await logged('OnNavigationRequestBytes [WebRoute=Documentos, MimeType=application/pdf;base64 Bytes=');
+  await pdfShown(page);
+  await closeAndDelete(page, frame);
+});
+
+journey('an external link opens a new tab and the page stays; mail goes out too', {}, async ({ page, server, context }) => {
+  await context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Example</title>' }));
+  const { frame, logged } = await openDocuments(page, server.url);
+  const opened = context.waitForEvent('page');
+  await frame.locator('#external').click();
+  const tab = await opened;
+  await tab.waitForURL('https://example.org/');
+  await logged('OnNavigationRequestExternal [WebRoute=Documentos, URL=https://example.org/]');
+
+  await frame.locator('#mail').click();
+  await logged('OnNavigationRequestExternal [WebRoute=Documentos, URL=mailto:atendimento@example.com]');
+  await frame.locator('h1', { hasText: 'Documentos' }).waitFor();
+  assert.equal(await page.getByTestId('web-view-shown').count(), 1);
+});
+
+journey('a block-listed link changes nothing; same-site links navigate inside', {}, async ({ page, server, context }) => {
+  const requested: string[] = [];
+  context.on('request', (request) => requested.push(request.url()));
+  const { frame, logged, lines } = await openDocuments(page, server.url);
+
+  await frame.locator('#blocked').click();
+  await logged('OnNavigationRequestExternal (blocked) [WebRoute=Documentos, Host=googleads.g.doubleclick.net]');
+  // Anything the blocked link had started would be under way before this later navigation.
+  await frame.locator('#same-page').click();
+  await frame.locator('#pagina', { hasText: '2' }).waitFor();
+  assert.equal(context.pages().length, 1);
+  assert.ok(!requested.some((url) => url.includes('doubleclick')));
+  assert.ok(!lines.some((line) => line.includes('OnNavigationRequestUnknown')), 'the same page with another query is not asked about');
+
+  await frame.locator('#site-page').click();
+  await frame.locator('h1', { hasText: 'Notícias' }).waitFor();
+  await logged(`OnNavigationRequestUnknown [WebRoute=Documentos, URL=${server.url}/samples/news.html, MimeType=unknown]`);
+  assert.equal(await page.getByTestId('local-pdf-view').count(), 0);
+});
