@@ -29,7 +29,15 @@ async function startSite(): Promise<{ base: string; close: () => Promise<void> }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  return {
+    base: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // The browser's keep-alive connections would hold close() open until the test's end.
+        server.closeAllConnections();
+      }),
+  };
 }
 
 async function run(target: Page, script: string): Promise<void> {
