@@ -20,7 +20,7 @@ const nativeLibraries = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['**/*.json', 'server/live/media/*', 'public/*', 'dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*'] },
+  { ignores: ['**/*.json', 'server/live/media/*', 'public/pdf.worker.min.mjs', 'dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

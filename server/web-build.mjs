@@ -2,7 +2,8 @@
 // was made from the same sources and build settings.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,11 +43,21 @@ function upToDate(outDir, stampFile, stamp) {
   return readFileSync(stampFile, 'utf8') === stamp && statSync(stampFile).mtimeMs >= statSync(index).mtimeMs;
 }
 
+// pdf.js's worker is served from the site root; it comes from the installed library at each build.
+// Copied only when it differs, so an unchanged copy keeps its time and the build stamp holds.
+function copyPdfWorker() {
+  const worker = createRequire(import.meta.url).resolve('pdfjs-dist/build/pdf.worker.min.mjs');
+  const target = path.join(projectDir, 'public', 'pdf.worker.min.mjs');
+  if (existsSync(target) && readFileSync(target).equals(readFileSync(worker))) return;
+  copyFileSync(worker, target);
+}
+
 /**
  * Runs `expo export --platform web` into outDir with the given environment.
  * Returns false when the existing output was already up to date.
  */
 export function buildWeb({ outDir, env, force = false }) {
+  copyPdfWorker();
   const stampFile = path.join(outDir, stampName);
   const stamp = stampFor(env);
   if (!force && upToDate(outDir, stampFile, stamp)) return false;
@@ -62,4 +73,9 @@ export function buildWeb({ outDir, env, force = false }) {
   }
   writeFileSync(stampFile, stamp);
   return true;
+}
+
+// `npm run build:web`: a fresh build into dist/ with the shell's settings.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  buildWeb({ outDir: path.join(projectDir, 'dist'), env: process.env, force: true });
 }
