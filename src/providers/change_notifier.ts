@@ -1,8 +1,10 @@
-export type Listener = () => void;
+import { type Listener, Listeners } from '../utils/listeners';
+
+export type { Listener };
 
 /** A small observable: subclasses change their fields, then call notifyListeners. */
 export class ChangeNotifier {
-  private _listeners = new Set<Listener>();
+  private readonly _listeners = new Listeners();
   private _version = 0;
   private _disposed = false;
 
@@ -11,12 +13,11 @@ export class ChangeNotifier {
   }
 
   addListener(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this.removeListener(listener);
+    return this._listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
+    this._listeners.remove(listener);
   }
 
   get hasListeners(): boolean {
@@ -26,7 +27,7 @@ export class ChangeNotifier {
   notifyListeners(): void {
     if (this._disposed) return;
     this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 
   dispose(): void {

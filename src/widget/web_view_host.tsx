@@ -12,6 +12,7 @@ import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View, type Vie
 import type { WebViewController } from '../platform/web_view/types';
 import { WebViewInstance } from '../platform/web_view/view';
 import { MarluProviders } from '../providers/app_provider';
+import { ChangeNotifier } from '../providers/change_notifier';
 import type { WebViewProvider } from '../providers/web_view_provider';
 
 type Size = Readonly<{ width: number; height: number }>;
@@ -23,17 +24,13 @@ export type SlotFrame = Readonly<{ size: Size; rect: Rect }>;
 type Slot = Readonly<{ controller: WebViewController; frame: SlotFrame }>;
 
 /** What the slot and the covers tell the host; the host draws from it. */
-export class WebViewSlots {
+export class WebViewSlots extends ChangeNotifier {
   private _slot: { owner: object; value: Slot } | null = null;
   private readonly _covers = new Set<object>();
   private _snapshot: Slot | null = null;
-  private readonly _listeners = new Set<() => void>();
   private readonly _lastFrames = new WeakMap<WebViewController, SlotFrame>();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 
   /** The slot whose page is to be shown, null while there is none or something covers it. */
   readonly shown = (): Slot | null => this._snapshot;
@@ -65,7 +62,7 @@ export class WebViewSlots {
     const next = this._covers.size === 0 ? (this._slot?.value ?? null) : null;
     if (next === this._snapshot) return;
     this._snapshot = next;
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 }
 

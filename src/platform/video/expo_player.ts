@@ -1,5 +1,7 @@
 import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 
+import { Listeners } from '../../utils/listeners';
+
 import type { PlatformVideoPlayer, VideoPlayerValue, VideoSize } from './types';
 
 type Waiter = { resolve: () => void; reject: (error: Error) => void };
@@ -19,7 +21,7 @@ export class ExpoPlayerAdapter implements PlatformVideoPlayer {
   private _error: string | undefined = undefined;
   private _disposed = false;
   private _waiters: Waiter[] = [];
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private readonly _subscriptions: { remove(): void }[];
 
   constructor(
@@ -88,8 +90,7 @@ export class ExpoPlayerAdapter implements PlatformVideoPlayer {
   }
 
   addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 
   dispose(): void {
@@ -150,7 +151,7 @@ export class ExpoPlayerAdapter implements PlatformVideoPlayer {
   }
 
   protected notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 
   private _settle(): Waiter[] {

@@ -1,4 +1,5 @@
 import type { PlatformVideoPlayer, VideoPlayerFactory, VideoPlayerValue, VideoSize } from './types';
+import { Listeners } from '../../utils/listeners';
 
 /** A player driven by the test: preparation, buffering and failures happen when the test says so. */
 export class FakeVideoPlayer implements PlatformVideoPlayer {
@@ -12,7 +13,7 @@ export class FakeVideoPlayer implements PlatformVideoPlayer {
     errorDescription: undefined,
     size: { width: 0, height: 0 },
   };
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _initialize: { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void } | undefined;
   /** When set, play() fails with it. */
   playError: Error | undefined = undefined;
@@ -66,8 +67,7 @@ export class FakeVideoPlayer implements PlatformVideoPlayer {
   }
 
   addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 
   dispose(): void {
@@ -99,7 +99,7 @@ export class FakeVideoPlayer implements PlatformVideoPlayer {
 
   private _set(changes: Partial<VideoPlayerValue>): void {
     this._value = { ...this._value, ...changes };
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }
 

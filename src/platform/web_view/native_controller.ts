@@ -1,5 +1,6 @@
 import type { WebResourceError } from '../../providers/web_view_types';
 import { log } from '../../utils/log';
+import { Listeners } from '../../utils/listeners';
 import {
   NavigationDecision,
   type WebViewCallbacks,
@@ -137,7 +138,7 @@ export class NativeWebViewController implements WebViewController {
   readonly handlers: NativeEventHandlers;
   private _pageUrl = '';
   private _handle: NativeWebViewHandle | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(
     readonly settings: WebViewSettings,
@@ -186,11 +187,10 @@ export class NativeWebViewController implements WebViewController {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 
   private _changed(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }
