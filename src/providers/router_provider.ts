@@ -12,10 +12,6 @@ export const marluAppRouteMembers: readonly MarluAppRoutes[] = Object.freeze([
   MarluAppRoutes.videoplayer,
 ]);
 
-export function routeText(route: MarluAppRoutes): string {
-  return `MarluAppRoutes.${route}`;
-}
-
 /** The navigator that encloses a route screen; push resolves with the route's result once it is popped. */
 export interface RouteNavigator {
   push<T>(name: string): Promise<T | undefined>;

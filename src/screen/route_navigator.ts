@@ -1,5 +1,4 @@
-import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
 
 import type { RouteNavigator } from '../providers/router_provider';
 
@@ -19,9 +18,4 @@ export function stackNavigator(navigation: NavigationProp<ParamListBase>): Route
       });
     },
   };
-}
-
-export function useRouteNavigator(): RouteNavigator {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return useMemo(() => stackNavigator(navigation), [navigation]);
 }
