@@ -18,7 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#121212' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
-  plugins: ['./plugins/with-loopback-cleartext'],
+  plugins: ['./plugins/with_loopback_cleartext'],
   extra: {
     superAppApiUrl: process.env.SUPER_APP_API_URL ?? demoApiUrl,
     superAppApiToken: process.env.SUPER_APP_API_TOKEN ?? demo.token,

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
-import { setLogSink } from './src/utils/log';
+import { setLogSink } from './src/lib/log';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 

@@ -1,5 +1,5 @@
-import { parseStrictJson } from '../src/model/strict_json';
-import { decodeUtf8Strict, readSuperAppDocument, superAppDocumentFromJson } from '../src/model/super_app';
+import { parseStrictJson } from '../src/config/strict_json';
+import { decodeUtf8Strict, readSuperAppDocument, superAppDocumentFromJson } from '../src/config/super_app';
 import { type BenchResult, timeSideBySide } from './measure';
 
 /** A document shaped like an operator's, as its server sends it, with `count` varied actions. */

@@ -9,9 +9,9 @@ import { atobDecoder, forEachBase64Piece } from '../src/platform/base64/builtin'
 import { decodeBase64 as portableDecoder } from '../src/platform/base64/portable';
 import type { Base64Decoder } from '../src/platform/base64/types';
 import type { FileStore } from '../src/platform/files/types';
-import { Downloads } from '../src/providers/web_view/downloads';
-import { JavaScriptAction, type WebViewDownloadType } from '../src/providers/web_view_types';
-import { setLogSink } from '../src/utils/log';
+import { Downloads } from '../src/browser/downloads';
+import { JavaScriptAction, type WebViewDownloadType } from '../src/browser/web_view_types';
+import { setLogSink } from '../src/lib/log';
 import type { BenchResult } from './measure';
 
 setFlagsFromString('--expose-gc');

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 
-import { type NavigationSettings, planNavigation } from '../src/providers/web_view/navigation_policy';
+import { type NavigationSettings, planNavigation } from '../src/browser/navigation_policy';
 import { type BenchResult, timeSideBySide } from './measure';
 
 const settings: NavigationSettings = {

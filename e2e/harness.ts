@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startDemoServer, type DemoServer } from '../server/demo-server';
+import { startDemoServer, type DemoServer } from '../server/demo_server';
 import demo from '../server/demo.json';
 import type { DemoSettings } from '../server/settings';
 import { launchBrowser } from './chromium';

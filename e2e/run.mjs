@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { buildWeb, projectDir } from '../server/web-build.mjs';
+import { buildWeb, projectDir } from '../server/web_build.mjs';
 
 const demo = JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo.json'), 'utf8'));
 const port = process.env.E2E_PORT ?? '18090';

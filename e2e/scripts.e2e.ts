@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
-import { decodeDataAddress } from '../src/providers/web_view/downloads';
-import { JavaScriptUtils } from '../src/utils/javascript_utils';
+import { decodeDataAddress } from '../src/browser/downloads';
+import { JavaScriptUtils } from '../src/browser/javascript_utils';
 import { journey } from './harness';
 
 // The page-side scripts, evaluated in Chromium exactly as the app builds their text, against a tiny

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Log } from './config-route';
+import type { Log } from './config_route';
 import { describeMode, parseMode, type DemoSettings } from './settings';
 
 const maxBody = 4096;

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { startDemoServer } from './demo-server';
+import { startDemoServer } from './demo_server';
 import { configPath, describeMode, settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {

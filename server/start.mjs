@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb, projectDir } from './web-build.mjs';
+import { buildWeb, projectDir } from './web_build.mjs';
 
 const demo = JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo.json'), 'utf8'));
 const port = process.env.PORT?.trim() || String(demo.port);

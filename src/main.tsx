@@ -1,8 +1,8 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProviderScope } from './providers/app_provider';
-import { MarluHome } from './widget/marlu_home';
-import { WebViewHost } from './widget/web_view_host';
+import { ProviderScope } from '@/shell/app_provider';
+import { MarluHome } from '@/shell/marlu_home';
+import { WebViewHost } from '@/browser/web_view_host';
 
 /** The root view: the registry of shared state around the start-up root and the browser instances. */
 export function MarluApp() {

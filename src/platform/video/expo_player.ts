@@ -1,6 +1,6 @@
 import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 
-import { Listeners } from '../../utils/listeners';
+import { Listeners } from '@/lib/listeners';
 
 import type { PlatformVideoPlayer, VideoPlayerValue, VideoSize } from './types';
 

@@ -1,5 +1,5 @@
-import type { WebResourceError } from '../../providers/web_view_types';
-import { log } from '../../utils/log';
+import type { WebResourceError } from '@/browser/web_view_types';
+import { log } from '@/lib/log';
 import {
   NavigationDecision,
   type WebViewCallbacks,
@@ -10,7 +10,7 @@ import { checkLoadableUrl } from './url';
 
 /** Pages below this path of the app's own origin get the channel (the service worker's scope). */
 export const channelPagesPath = '/samples/';
-const serviceWorkerPath = '/web-view-sw.js';
+const serviceWorkerPath = '/web_view_sw.js';
 // A broken or slow service worker must not keep pages from loading.
 const serviceWorkerWait = 3000;
 

@@ -1,4 +1,4 @@
-import { captureLog } from '../../utils/log_capture';
+import { captureLog } from '@/testing/log_capture';
 import { channelScript, loadStep, nativeEventHandlers, NativeWebViewController } from './native_controller';
 import { NavigationDecision, type WebViewCallbacks } from './types';
 

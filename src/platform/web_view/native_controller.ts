@@ -1,6 +1,6 @@
-import type { WebResourceError } from '../../providers/web_view_types';
-import { log } from '../../utils/log';
-import { Listeners } from '../../utils/listeners';
+import type { WebResourceError } from '@/browser/web_view_types';
+import { log } from '@/lib/log';
+import { Listeners } from '@/lib/listeners';
 import {
   NavigationDecision,
   type WebViewCallbacks,

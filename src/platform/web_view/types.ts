@@ -1,4 +1,4 @@
-import type { WebResourceError } from '../../providers/web_view_types';
+import type { WebResourceError } from '@/browser/web_view_types';
 
 /** What a navigation request is answered with; the answer must be given at once. */
 export enum NavigationDecision {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { argbToColor } from '../../utils/app_utils';
+import { argbToColor } from '@/shell/theme';
 import { FrameWebViewController } from './frame_controller';
 import type { WebViewInstanceProps } from './types';
 

@@ -1,0 +1,68 @@
+/** @jest-environment node */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { runInThisContext } from 'node:vm';
+
+import { validateConfig } from './validate_config';
+
+// The global fetch under jest-expo is Expo's stub; take Node's own.
+const nodeFetch = runInThisContext('fetch') as typeof fetch;
+const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ2YWxpZGF0ZSJ9.c2ln';
+
+const owner = { title: 'Marlu', identificador: 'marlu', start_video: 'https://tv.example/live.m3u8', seedColorDark: -1 };
+const action = (title: string, extra: object) => ({
+  url: `https://${title}.example/`,
+  title,
+  subtitle: 's',
+  icon_code: 59083,
+  platform: 'All',
+  icon_family: 'MaterialIcons',
+  enabled: true,
+  ...extra,
+});
+
+async function run(target: string, env: Record<string, string> = {}) {
+  const lines: string[] = [];
+  const code = await validateConfig(target, { out: (line) => lines.push(line), env, fetch: nodeFetch });
+  return { code, output: lines.join('\n') };
+}
+
+test('a file with a fault names the member and the action, and exits non-zero', async () => {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'validate-')), 'config.json');
+  writeFileSync(file, JSON.stringify({ owner, actions: [action('a', {}), action('b', { icon_code: '1' })] }));
+  expect(await run(file)).toEqual({ code: 1, output: 'Invalid document: actions[1]: member "icon_code" must be an integer, not a string' });
+});
+
+test('a URL is fetched with the bearer token and summarised with the actions the menu lists', async () => {
+  const seen: IncomingMessage[] = [];
+  let status = 200;
+  const document = {
+    owner,
+    actions: [action('kept', {}), action('off', { enabled: false }), action('ios', { platform: 'iOS' }), action('android', { platform: 'Android' })],
+  };
+  const server = createServer((request, response) => {
+    seen.push(request);
+    response.writeHead(status).end(JSON.stringify(document));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/superapp-manager/rest/superapp/id`;
+  try {
+    const { code, output } = await run(url, { SUPER_APP_API_TOKEN: token });
+    expect(code).toBe(0);
+    expect(seen[0]?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(output).toContain('seedColorDark: -1 (not set: 0xFFFF6E40)');
+    expect(output.match(/^ {2}\[\d+\] .*$/gm)).toEqual(['  [0] "kept" / "s"', '  [3] "android" / "s"']);
+    expect(output).not.toContain(token);
+
+    status = 401;
+    expect(await run(url, { SUPER_APP_API_TOKEN: token })).toEqual({
+      code: 2,
+      output: `Cannot get ${url}: the server answered 401 Unauthorized; only 200 loads`,
+    });
+  } finally {
+    await new Promise((resolve) => server.close(resolve));
+  }
+});

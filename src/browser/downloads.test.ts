@@ -1,0 +1,280 @@
+import { createMemoryFileStore } from '@/platform/files/memory_store';
+import type { FileStore } from '@/platform/files/types';
+import type { HttpClient } from '@/platform/http/types';
+import { createFakeSaveDialog } from '@/testing/fake_save_dialog';
+import type { SaveResult } from '@/platform/save_dialog/types';
+import { NavigationDecision } from '@/platform/web_view/types';
+import { captureLog } from '@/testing/log_capture';
+import { JavaScriptAction, WebViewDownloadType } from './web_view_types';
+import { decodeDataAddress, Downloads, isPdfAddress } from './downloads';
+import { FakeBrowser, flushPromises } from '@/testing/fake_browser';
+
+const action = { title: 'Portal', url: 'https://portal.example.com.br/app/home' };
+const pdfBytes = new TextEncoder().encode('%PDF-1.4 tiny');
+const pdfData = `data:application/pdf;base64,${Buffer.from(pdfBytes).toString('base64')}`;
+
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logged = captureLog();
+});
+afterEach(() => logged.restore());
+
+describe('data addresses', () => {
+  const invalid: [label: string, url: string][] = [
+    ['no ","', 'data:application/pdf;base64'],
+    ['no ":" before the ","', 'data;base64,JVBERi0='],
+    ['":" only after the ","', 'data,text:JVBERi0='],
+    ['characters outside base64', 'data:application/pdf;base64,JVBE*i0='],
+    ['a length that is no multiple of four', 'data:application/pdf;base64,JVBERi0'],
+    ['a character after the padding', 'data:application/pdf;base64,JV=E'],
+    ['a second ","', 'data:application/pdf;base64,JVBE,Ri0='],
+    ['non-ASCII text', 'data:application/pdf;base64,JVBERé0='],
+  ];
+  test.each(invalid)('nothing from a data address with %s', (_label, url) => {
+    expect(decodeDataAddress(url)).toBeUndefined();
+  });
+
+  test('the MIME text keeps its parameters', () => {
+    expect(decodeDataAddress(pdfData)).toEqual({ mimeType: 'application/pdf;base64', bytes: pdfBytes });
+    expect(decodeDataAddress('data:;base64,')).toEqual({ mimeType: ';base64', bytes: new Uint8Array() });
+    expect(decodeDataAddress('data:tëxt/plain;base64,QUI=')).toEqual({ mimeType: 'tëxt/plain;base64', bytes: new Uint8Array([65, 66]) });
+  });
+
+  test.each([
+    ['https://x.example/a.pdf', true],
+    ['https://x.example/a.pdf?page=2', true],
+    ['https://x.example/get?file=a.pdf?', true],
+    ['https://leitor.example.com/ler/123', true],
+    ['https://x.example/A.PDF', false],
+    ['https://x.example/a.pdf#page=2', false],
+    ['https://leitor.example.com/outro/123', false],
+  ])('%s has the form of a PDF: %s', (url, expected) => {
+    expect(isPdfAddress(url, 'https://leitor.example.com/ler/')).toBe(expected);
+  });
+});
+
+type Files = Pick<FileStore, 'supportDirectory' | 'writeFile' | 'writeBase64File' | 'deleteFile'>;
+
+type Setup = Partial<{
+  files: Files;
+  dialog: () => SaveResult;
+  http: HttpClient['get'];
+}>;
+
+function setUp({ files = createMemoryFileStore('/support'), dialog = () => ({ kind: 'cancelled' }), http }: Setup = {}) {
+  const browser = new FakeBrowser();
+  const saveDialog = createFakeSaveDialog(dialog);
+  let uuids = 0;
+  const closed: string[] = [];
+  const requested: [string, object][] = [];
+  const downloads = new Downloads(browser, {
+    files,
+    saveDialog,
+    randomUUID: () => `00000000-0000-4000-8000-00000000000${(uuids += 1)}`,
+    createHttpClient: () => ({
+      get: (url, headers) => {
+        requested.push([url, headers]);
+        return http === undefined ? Promise.reject(new Error('offline')) : http(url, headers);
+      },
+      close: () => closed.push('closed'),
+    }),
+  });
+  return { browser, downloads, saveDialog, closed, requested };
+}
+
+const uuid = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;
+
+describe('storing', () => {
+  test('a data address is written to the support directory under a fresh UUID', async () => {
+    const files = createMemoryFileStore('/support');
+    const { browser, downloads } = setUp({ files });
+    expect(downloads.onNavigationRequestData(action, pdfData)).toBe(NavigationDecision.prevent);
+    await flushPromises();
+    const path = `/support/${uuid(1)}.pdf`;
+    expect(files.files.get(path)).toEqual(pdfBytes);
+    expect(browser.downloadedFiles).toEqual([[path, WebViewDownloadType.automatic]]);
+    expect(logged.messages()).toEqual([
+      `OnNavigationRequestData [WebRoute=Portal, Size=${pdfData.length}]`,
+      `OnNavigationRequestBytes [WebRoute=Portal, MimeType=application/pdf;base64 Bytes=${pdfBytes.length}]`,
+      `OnNavigationRequestFile [WebRoute=Portal, File=${path}]`,
+    ]);
+  });
+
+  test('an invalid data address stores nothing', async () => {
+    const { browser, downloads, saveDialog } = setUp();
+    expect(downloads.onNavigationRequestData(action, 'data:application/pdf;base64,@@@@')).toBe(NavigationDecision.prevent);
+    await flushPromises();
+    expect(browser.downloadedFiles).toEqual([]);
+    expect(saveDialog.calls).toEqual([]);
+  });
+
+  const unreachable = () => Promise.reject(new Error('unreachable'));
+  const missing: Files = {
+    supportDirectory: async () => ({ path: '/gone', exists: false }),
+    writeFile: unreachable,
+    writeBase64File: unreachable,
+    deleteFile: unreachable,
+  };
+  const diskFull = () => Promise.reject(new Error('ENOSPC: no space left on device'));
+  const fullDisk: Files = {
+    supportDirectory: async () => ({ path: '/support', exists: true }),
+    writeFile: diskFull,
+    writeBase64File: diskFull,
+    deleteFile: unreachable,
+  };
+  const noDirectory: Files = {
+    supportDirectory: () => Promise.reject(new Error('no files directory')),
+    writeFile: unreachable,
+    writeBase64File: unreachable,
+    deleteFile: unreachable,
+  };
+
+  const scenarios: [label: string, files: Setup['files'], dialog: () => SaveResult, lines: string[], recorded: [string, WebViewDownloadType][], dialogs: number][] = [
+    [
+      'directory missing, dialog cancelled',
+      missing,
+      () => ({ kind: 'cancelled' }),
+      ['OnDownloadsDirectory [WebRoute=Portal, NotFound=/gone]', 'SaveDownloadFail [WebRoute=Portal]'],
+      [],
+      1,
+    ],
+    [
+      'directory missing, saved by the user',
+      missing,
+      () => ({ kind: 'saved', destination: 'content://documents/7' }),
+      ['OnDownloadsDirectory [WebRoute=Portal, NotFound=/gone]', 'OnNavigationRequestSaveFileDialog [WebRoute=Portal, File=content://documents/7]'],
+      [['content://documents/7', WebViewDownloadType.manual]],
+      1,
+    ],
+    [
+      'directory missing, dialog without a path',
+      missing,
+      () => ({ kind: 'saved', destination: '' }),
+      ['OnDownloadsDirectory [WebRoute=Portal, NotFound=/gone]', 'SaveDownloadFail [WebRoute=Portal]'],
+      [],
+      1,
+    ],
+    [
+      'write fails, dialog cancelled',
+      fullDisk,
+      () => ({ kind: 'cancelled' }),
+      [`OnNavigationRequestFile [WebRoute=Portal, File=/support/${uuid(1)}.pdf, Error=Error: ENOSPC: no space left on device]`, 'SaveDownloadFail [WebRoute=Portal]'],
+      [],
+      1,
+    ],
+    ['the dialog itself fails', missing, () => ({ kind: 'failed', error: new Error('no activity') }), ['OnDownloadsDirectory [WebRoute=Portal, NotFound=/gone]'], [], 1],
+    ['no support directory at all', noDirectory, () => ({ kind: 'cancelled' }), [], [], 0],
+  ];
+
+  test.each(scenarios)('%s', async (_label, files, dialog, lines, recorded, dialogs) => {
+    const { browser, downloads, saveDialog } = setUp({ files, dialog });
+    await downloads.storeBytes(action, pdfBytes, 'application/pdf;base64');
+    expect(logged.messages()).toEqual(lines);
+    expect(browser.downloadedFiles).toEqual(recorded);
+    expect(saveDialog.calls).toHaveLength(dialogs);
+  });
+
+  // Base64 text goes to the platform, which decodes it as it writes; the dialog needs it decoded here.
+  test.each(scenarios)('a data address: %s', async (_label, files, dialog, lines, recorded, dialogs) => {
+    const { browser, downloads, saveDialog } = setUp({ files, dialog });
+    downloads.onNavigationRequestData(action, pdfData);
+    await flushPromises();
+    const head = [`OnNavigationRequestData [WebRoute=Portal, Size=${pdfData.length}]`];
+    const bytesLine = `OnNavigationRequestBytes [WebRoute=Portal, MimeType=application/pdf;base64 Bytes=${pdfBytes.length}]`;
+    expect(logged.messages()).toEqual(files === noDirectory ? head : [...head, bytesLine, ...lines]);
+    expect(browser.downloadedFiles).toEqual(recorded);
+    expect(saveDialog.calls.map((call) => call.source)).toEqual(Array(dialogs).fill(pdfBytes));
+  });
+
+  // Android's decoder skips characters outside the alphabet: fewer bytes than the text promises.
+  const skipping = (): Files & { files: Map<string, Uint8Array> } => {
+    const store = createMemoryFileStore('/support');
+    return {
+      ...store,
+      async writeBase64File(path, text, start) {
+        const bytes = new Uint8Array(Buffer.from(text.slice(start).replace(/[^A-Za-z0-9+/=]/g, ''), 'base64'));
+        await store.writeFile(path, bytes);
+        return bytes.length;
+      },
+    };
+  };
+  test.each([
+    ['that refuses it', () => createMemoryFileStore('/support')],
+    ['that skips what it cannot read', skipping],
+  ])('text that is not base64 leaves nothing, with a platform decoder %s', async (_label, makeFiles) => {
+    const files = makeFiles();
+    const { browser, downloads, saveDialog } = setUp({ files });
+    const url = 'data:application/pdf;base64,JVBE*i0xLjQ=';
+    downloads.onNavigationRequestData(action, url);
+    await flushPromises();
+    expect(files.files.size).toBe(0);
+    expect(browser.downloadedFiles).toEqual([]);
+    expect(saveDialog.calls).toEqual([]);
+    expect(logged.messages()).toEqual([`OnNavigationRequestData [WebRoute=Portal, Size=${url.length}]`]);
+  });
+
+  test('the dialog gets the bytes, the MIME text as it came and its own UUID name', async () => {
+    const { downloads, saveDialog } = setUp({ files: fullDisk });
+    await downloads.storeBytes(action, pdfBytes, 'application/pdf;base64');
+    expect(saveDialog.calls).toEqual([{ source: pdfBytes, request: { fileName: `${uuid(2)}.pdf`, mimeType: 'application/pdf;base64' } }]);
+  });
+});
+
+describe('downloads', () => {
+  test('an HTTP download with an error status stores its body', async () => {
+    const files = createMemoryFileStore('/support');
+    const body = new TextEncoder().encode('<h1>Not Found</h1>');
+    const { browser, downloads, closed, requested } = setUp({ files, http: async () => ({ status: 404, reasonPhrase: 'Not Found', body }) });
+    const url = 'https://portal.example.com.br/files/gone.pdf';
+    downloads.startDownload(action, url, 'application/pdf');
+    expect(browser.javaScriptAction).toBe(JavaScriptAction.startDownload);
+    expect(browser.notifications).toBe(1);
+    await flushPromises();
+    expect(requested).toEqual([[url, {}]]);
+    expect(closed).toEqual(['closed']);
+    expect(browser.javaScriptAction).toBe(JavaScriptAction.endDownload);
+    expect(browser.notifications).toBe(2);
+    expect(files.files.get(`/support/${uuid(1)}.pdf`)).toEqual(body);
+    expect(logged.messages()[0]).toBe(`OnJavaScriptDownload [WebRoute=Portal, URL=${url}, Action=JavaScriptAction.endDownload]`);
+  });
+
+  test('a failed HTTP request is a failDownload step with the error and no file', async () => {
+    const { browser, downloads, closed } = setUp();
+    downloads.startDownload(action, 'https://portal.example.com.br/a.pdf', 'application/pdf');
+    await flushPromises();
+    expect(browser.javaScriptAction).toBe(JavaScriptAction.failDownload);
+    expect(browser.notifications).toBe(2);
+    expect(browser.downloadedFiles).toEqual([]);
+    expect(closed).toEqual(['closed']);
+    expect(logged.entries).toEqual([
+      expect.objectContaining({
+        message: 'OnJavaScriptDownload [WebRoute=Portal, URL=https://portal.example.com.br/a.pdf, Action=JavaScriptAction.failDownload]',
+        error: new Error('offline'),
+      }),
+    ]);
+  });
+
+  test('a blob address is read by the page; without a page nothing runs', () => {
+    const { browser, downloads } = setUp();
+    const blob = 'blob:https://portal.example.com.br/5f0c-"x"';
+    expect(downloads.onNavigationRequestBlob(action, blob)).toBe(NavigationDecision.prevent);
+    expect(browser.scripts).toHaveLength(1);
+    expect(browser.scripts[0]).toMatch(/ SuperApp\.download\("blob:https:\/\/portal\.example\.com\.br\/5f0c-\\"x\\"",""\)$/);
+
+    browser.hasPage = false;
+    browser.javaScriptAction = JavaScriptAction.unknown;
+    downloads.startDownload(action, blob, '');
+    expect(browser.javaScriptAction).toBe(JavaScriptAction.startDownload);
+    expect(browser.scripts).toHaveLength(1);
+  });
+
+  test("the page's endDownload step stores its data address", async () => {
+    const files = createMemoryFileStore('/support');
+    const { browser, downloads } = setUp({ files });
+    downloads.onJavaScriptDownload(action, { action: JavaScriptAction.endDownload, mimeType: 'application/pdf', url: 'blob:x', blob: pdfData });
+    expect(browser.javaScriptAction).toBe(JavaScriptAction.endDownload);
+    await flushPromises();
+    expect([...files.files.values()]).toEqual([pdfBytes]);
+    expect(logged.messages()).toContain(`OnNavigationRequestBytes [WebRoute=Portal, MimeType=application/pdf;base64 Bytes=${pdfBytes.length}]`);
+  });
+});

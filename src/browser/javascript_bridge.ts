@@ -1,0 +1,145 @@
+import { type ChannelMessage, NavigationDecision } from '@/platform/web_view/types';
+import { log } from '@/lib/log';
+import { JavaScriptAction, javaScriptActionText } from './web_view_types';
+import { type BrowserAction, type BrowserState, webViewTag } from './browser_state';
+import type { Downloads, JavaScriptDownload } from './downloads';
+import { applyMimeTypeReply } from './mime_types';
+import { mimeTypeDecision } from './navigation_policy';
+
+/** A page's reply to a MIME type query. */
+export type JavaScriptMimeType = Readonly<{
+  action: JavaScriptAction.getMimeType | JavaScriptAction.failMimeType;
+  mimeType?: string;
+  /** The address asked about, exactly as it was asked. */
+  url: string;
+  error?: unknown;
+}>;
+
+/** What one channel message text amounts to. */
+export type BridgeMessage =
+  | Readonly<{ kind: 'download'; download: JavaScriptDownload }>
+  | Readonly<{ kind: 'mimeType'; reply: JavaScriptMimeType }>
+  | Readonly<{ kind: 'unknown' }>
+  /** Malformed: not a JSON object, or a known kind without its required text members. */
+  | Readonly<{ kind: 'ignored' }>;
+
+const ignored: BridgeMessage = { kind: 'ignored' };
+const unknown: BridgeMessage = { kind: 'unknown' };
+
+const actionsByName: ReadonlyMap<string, JavaScriptAction> = new Map(
+  Object.values(JavaScriptAction).map((action) => [action as string, action]),
+);
+
+export function decodeBridgeMessage(text: string): BridgeMessage {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return ignored;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return ignored;
+  const fields = value as Record<string, unknown>;
+  const member = (name: string): unknown => (Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined);
+
+  const name = member('action');
+  const action = name === undefined ? JavaScriptAction.unknown : typeof name === 'string' ? actionsByName.get(name) : undefined;
+  const url = member('url');
+  const mimeType = member('mimeType');
+  const error = member('error');
+  switch (action) {
+    case JavaScriptAction.startDownload:
+    case JavaScriptAction.failDownload:
+    case JavaScriptAction.endDownload: {
+      if (typeof url !== 'string' || typeof mimeType !== 'string') return ignored;
+      const blob = member('blob');
+      return { kind: 'download', download: { action, mimeType, url, blob: typeof blob === 'string' ? blob : undefined, error } };
+    }
+    case JavaScriptAction.getMimeType:
+    case JavaScriptAction.failMimeType:
+      if (typeof url !== 'string') return ignored;
+      return { kind: 'mimeType', reply: { action, url, mimeType: typeof mimeType === 'string' ? mimeType : undefined, error } };
+    default:
+      return unknown;
+  }
+}
+
+/** The three handlers a channel's messages go to. */
+export interface BridgeHandlers<A extends BrowserAction> {
+  _onJavaScriptDownload(action: A, download: JavaScriptDownload): void;
+  _onJavaScriptMimeType(action: A, reply: JavaScriptMimeType): void;
+  _onUnknownMessage(action: A, message: string): void;
+}
+
+function originOf(address: string | undefined): string | undefined {
+  if (address === undefined || address === '') return undefined;
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The channel's message handler for one instance. Any frame of any origin can post on the
+ * channel, so a message counts only when it comes from the origin of the page in the instance's
+ * top frame (`topFrameUrl`, its last known address); others are logged and dropped.
+ */
+export function createOnMessageReceived<A extends BrowserAction>(
+  action: A,
+  handlers: BridgeHandlers<A>,
+  topFrameUrl: () => string | undefined,
+): (message: ChannelMessage) => void {
+  return ({ text, origin }) => {
+    const pageOrigin = originOf(topFrameUrl());
+    if (pageOrigin === undefined || originOf(origin) !== pageOrigin) {
+      log(webViewTag, `OnMessageRefused [WebRoute=${action.title}, Origin=${origin}, PageOrigin=${pageOrigin ?? ''}]`);
+      return;
+    }
+    const message = decodeBridgeMessage(text);
+    switch (message.kind) {
+      case 'download':
+        handlers._onJavaScriptDownload(action, message.download);
+        break;
+      case 'mimeType':
+        handlers._onJavaScriptMimeType(action, message.reply);
+        break;
+      case 'unknown':
+        handlers._onUnknownMessage(action, text);
+        break;
+      case 'ignored':
+        break;
+    }
+  };
+}
+
+/** MIME type replies and other messages, over the shared browser state. */
+export class ScriptBridge {
+  constructor(
+    private readonly _browser: BrowserState,
+    private readonly _downloads: Pick<Downloads, 'startDownload'>,
+  ) {}
+
+  onJavaScriptMimeType(action: BrowserAction, reply: JavaScriptMimeType): void {
+    log(webViewTag, `OnJavaScriptMimeType [WebRoute=${action.title}, URL=${reply.url}, Action=${javaScriptActionText(reply.action)}]`);
+    this._browser.javaScriptAction = reply.action;
+    const resolved = applyMimeTypeReply(this._browser.mimeTypes, reply);
+    if (resolved !== undefined) {
+      // A download it starts notifies by itself.
+      this.onNavigationRequestMimeType(action, reply.url, resolved);
+      return;
+    }
+    this._browser.notifyListeners();
+  }
+
+  /** The decision once an address's MIME type is known: a PDF is downloaded instead of shown. */
+  onNavigationRequestMimeType(action: BrowserAction, url: string, mimeType: string): NavigationDecision {
+    const { decision, download } = mimeTypeDecision(mimeType);
+    if (download) this._downloads.startDownload(action, url, mimeType);
+    return decision;
+  }
+
+  onUnknownMessage(action: BrowserAction, message: string): void {
+    log(webViewTag, `OnUnknownMessage [WebRoute=${action.title}, Message=${message}]`);
+  }
+}

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { fileStore } from '@/platform/files';
+import type { FileStore } from '@/platform/files/types';
+import { PdfRenderer } from '@/platform/pdf';
+import { MarluProviders } from '@/shell/app_provider';
+import { WebViewDownloadType } from './web_view_types';
+import { log } from '@/lib/log';
+import { AnimatedSwitcher } from '@/ui/animated_switcher';
+import { useShowDialog } from './dialog_host';
+import { LoadingOverlay } from '@/ui/loading_overlay';
+
+const tag = 'LocalPDFView';
+
+/** What the PDF view and its leave dialog read and release of the browser state. */
+export interface DownloadedFileState {
+  readonly downloadedFile: string;
+  readonly downloadType: WebViewDownloadType;
+  getAndCleanDownloadedFile(): string;
+}
+
+/** Deletes a file in the background and logs once it is gone; a failed deletion is not reported. */
+export function deleteFileAndLog(files: Pick<FileStore, 'deleteFile'>, path: string, logTag: string, message: string): void {
+  if (path === '') return;
+  Promise.resolve()
+    .then(() => files.deleteFile(path))
+    .then(
+      () => log(logTag, message),
+      () => {},
+    );
+}
+
+/**
+ * A render error: releases the file and deletes it when the app wrote it itself.
+ * A file the user saved at a place of their own choosing is left there.
+ */
+export function _onRenderError(state: DownloadedFileState, path: string, error: unknown, files: Pick<FileStore, 'deleteFile'>): void {
+  log(tag, `LocalPDFViewFail [File=${path} Error=${String(error)}]`, error);
+  const type = state.downloadType;
+  const released = state.getAndCleanDownloadedFile();
+  if (type === WebViewDownloadType.automatic) deleteFileAndLog(files, released, tag, `OnFileDelete [${released}]`);
+}
+
+/** One local PDF; an overlay covers it until its first page is drawn. */
+export function LocalPDFView({ path }: { path: string }) {
+  const webview = MarluProviders.useWebView(false);
+  const showDialog = useShowDialog();
+  const [rendered, setRendered] = useState(false);
+
+  const onError = (error: unknown) => {
+    _onRenderError(webview, path, error, fileStore);
+    showDialog((close) => <RenderErrorDialog close={close} />);
+  };
+
+  // One renderer for the view's whole life: only the overlay above it leaves, so the document is read once.
+  return (
+    <View style={styles.fill} testID="local-pdf-view">
+      <PdfRenderer path={path} onRender={() => setRendered(true)} onError={onError} />
+      <View style={StyleSheet.absoluteFill} pointerEvents={rendered ? 'none' : 'auto'}>
+        <AnimatedSwitcher contentKey={rendered ? 'rendered' : 'preparing'} duration={800} transition="scale">
+          {rendered ? null : <LoadingOverlay text="Preparando visualização do PDF..." />}
+        </AnimatedSwitcher>
+      </View>
+    </View>
+  );
+}
+
+function RenderErrorDialog({ close }: { close: () => void }) {
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton onDismiss={close} testID="pdf-error-dialog">
+      <Dialog.Title>Erro ao carregar o PDF</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          Infelizmente não foi possível carregar esse PDF. Se o problema persistir, favor comunicar ao suporte.
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="contained" onPress={close}>
+          OK
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

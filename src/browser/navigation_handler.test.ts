@@ -1,0 +1,115 @@
+import { NavigationDecision } from '@/platform/web_view/types';
+import { captureLog } from '@/testing/log_capture';
+import { deferredWork, FakeBrowser, flushPromises } from '@/testing/fake_browser';
+import { NavigationRequests } from './navigation_handler';
+
+const action = { title: 'Portal', url: 'https://portal.example.com.br/app/home' };
+const site = 'https://portal.example.com.br';
+
+let restoreLog = () => {};
+afterEach(() => restoreLog());
+
+function setUp(openExternal: (url: string) => Promise<unknown> = async () => true) {
+  const browser = new FakeBrowser();
+  const work = deferredWork();
+  const calls: string[] = [];
+  const downloads = {
+    startDownload: (_a: unknown, url: string, mimeType: string) => calls.push(`startDownload ${url} ${mimeType}`),
+    onNavigationRequestBlob: (_a: unknown, url: string) => (calls.push(`blob ${url}`), NavigationDecision.prevent),
+    onNavigationRequestData: (_a: unknown, url: string) => (calls.push(`data ${url}`), NavigationDecision.prevent),
+  };
+  const opened: string[] = [];
+  const requests = new NavigationRequests(browser, downloads, {
+    settings: { blockList: ['googleads', 'googlesyndication', 'google.com'], readerServicePrefix: '' },
+    openExternal: (url) => {
+      opened.push(url);
+      return openExternal(url);
+    },
+    defer: work.defer,
+  });
+  const logged = captureLog();
+  restoreLog = logged.restore;
+  return { browser, work, calls, opened, logged, requests, request: (url: string) => requests.onNavigationRequest(action)({ url }) };
+}
+
+test('answers before any work starts, then starts it', async () => {
+  const { work, calls, opened, request } = setUp();
+  expect(request(`${site}/files/a.pdf`)).toBe(NavigationDecision.prevent);
+  expect(request('blob:https://portal.example.com.br/1')).toBe(NavigationDecision.prevent);
+  expect(request('data:text/plain;base64,AA==')).toBe(NavigationDecision.prevent);
+  expect(request('https://www.example.org/')).toBe(NavigationDecision.prevent);
+  expect(calls).toEqual([]);
+  expect(opened).toEqual([]);
+  await work.run();
+  expect(calls).toEqual([
+    `startDownload ${site}/files/a.pdf application/pdf`,
+    'blob blob:https://portal.example.com.br/1',
+    'data data:text/plain;base64,AA==',
+  ]);
+  expect(opened).toEqual(['https://www.example.org/']);
+});
+
+test('log lines of each rule', async () => {
+  const { work, logged, request } = setUp();
+  request('blob:x');
+  request(`${site}/app/home`);
+  request(`${site}/other`);
+  request(`${site}/other`);
+  request('https://googleads.g.doubleclick.net/x');
+  request('mailto:a@b.example');
+  await work.run();
+  expect(logged.messages('WebViewProvider')).toEqual([
+    `OnNavigationRequest [WebRoute=Portal, URL=${site}/app/home]`,
+    `OnNavigationRequest [WebRoute=Portal, URL=${site}/other]`,
+    `OnNavigationRequestUnknown [WebRoute=Portal, URL=${site}/other, MimeType=unknown]`,
+    `OnNavigationRequest [WebRoute=Portal, URL=${site}/other]`,
+    `OnNavigationRequestUnknown [WebRoute=Portal, URL=${site}/other, MimeType=waiting]`,
+    'OnNavigationRequest [WebRoute=Portal, URL=https://googleads.g.doubleclick.net/x]',
+    'OnNavigationRequestExternal (blocked) [WebRoute=Portal, Host=googleads.g.doubleclick.net]',
+    'OnNavigationRequest [WebRoute=Portal, URL=mailto:a@b.example]',
+    'OnNavigationRequestExternal [WebRoute=Portal, URL=mailto:a@b.example]',
+  ]);
+});
+
+test('a failed external launch writes no line and the answer stays prevent', async () => {
+  const { work, logged, opened, request } = setUp(() => Promise.reject(new Error('no application')));
+  expect(request('tel:+5511999990000')).toBe(NavigationDecision.prevent);
+  await work.run();
+  await flushPromises();
+  expect(opened).toEqual(['tel:+5511999990000']);
+  expect(logged.messages()).toEqual(['OnNavigationRequest [WebRoute=Portal, URL=tel:+5511999990000]']);
+});
+
+test('a query with no page to run in, or whose script fails, leaves the address to be asked again', async () => {
+  const { browser, work, request } = setUp();
+  browser.hasPage = false;
+  expect(request(`${site}/a`)).toBe(NavigationDecision.navigate);
+  expect(browser.mimeTypes.get(`${site}/a`)).toBe('waiting');
+  await work.run();
+  expect(browser.mimeTypes.get(`${site}/a`)).toBe('unknown');
+
+  browser.hasPage = true;
+  Object.defineProperty(browser, 'controller', { value: { runJavaScript: () => Promise.reject(new Error('no page')) } });
+  request(`${site}/b`);
+  await work.run();
+  expect(browser.mimeTypes.get(`${site}/b`)).toBe('unknown');
+});
+
+test('a page replaced before it answered leaves its addresses to be asked again; answered ones stay', async () => {
+  const { browser, work, requests, request } = setUp();
+  const page = browser.controller;
+  request(`${site}/lost`);
+  request(`${site}/answered`);
+  await work.run();
+  browser.mimeTypes.set(`${site}/answered`, 'text/html');
+  expect(request(`${site}/lost`)).toBe(NavigationDecision.prevent);
+
+  requests.onPageFinished({ runJavaScript: async () => {} });
+  expect(browser.mimeTypes.get(`${site}/lost`)).toBe('waiting');
+  requests.onPageFinished(page);
+  expect(browser.mimeTypes.get(`${site}/lost`)).toBe('unknown');
+  expect(browser.mimeTypes.get(`${site}/answered`)).toBe('text/html');
+  expect(request(`${site}/lost`)).toBe(NavigationDecision.navigate);
+  await work.run();
+  expect(browser.scripts.filter((script) => script.includes('/lost'))).toHaveLength(2);
+});

@@ -1,0 +1,106 @@
+import { URL as ExpoURL } from 'whatwg-url-minimum';
+
+import { NavigationDecision } from '@/platform/web_view/types';
+import { type NavigationPlan, type NavigationSettings, NavigationWork, planNavigation } from './navigation_policy';
+
+const settings: NavigationSettings = {
+  blockList: ['googleads', 'googlesyndication', 'google.com'],
+  readerServicePrefix: 'https://leitor.example.com/ler/',
+};
+
+const site = 'https://portal.example.com.br';
+const action = `${site}/app/home`;
+const { navigate, prevent } = NavigationDecision;
+const { none, blobDownload, dataDownload, pdfDownload, mimeTypeQuery, external } = NavigationWork;
+
+const known = new Map([
+  [`${site}/pending`, 'waiting'],
+  [`${site}/page`, 'text/html'],
+  [`${site}/report`, 'application/pdf'],
+  [`${site}/failed`, 'Failed to fetch'],
+  [`${site}/again`, 'unknown'],
+]);
+
+type Case = [label: string, url: string, expected: Pick<NavigationPlan, 'rule' | 'decision' | 'work'>, actionUrl?: string];
+
+const cases: Case[] = [
+  // Tested on the raw text, before any parsing.
+  ['blob address', `blob:${site}/5f0c`, { rule: 'blob', decision: prevent, work: blobDownload }],
+  ['blob text that is no URL', 'blob:not a url', { rule: 'blob', decision: prevent, work: blobDownload }],
+  ['data address', 'data:application/pdf;base64,JVBERi0=', { rule: 'data', decision: prevent, work: dataDownload }],
+  ['data text without content', 'data:nothing', { rule: 'data', decision: prevent, work: dataDownload }],
+
+  ['unparsable address', 'https://exa mple.com/', { rule: 'unparsable', decision: prevent, work: none }],
+  ['unparsable address without scheme', 'portal.example.com.br/app/home', { rule: 'unparsable', decision: prevent, work: none }],
+  ['unparsable action address', `${site}/app/home`, { rule: 'unparsable', decision: prevent, work: none }, 'not a url'],
+
+  // Same host, same segments as a set of the same size; query, fragment, scheme and port ignored.
+  ['trailing slash and query', `${site}/app/home/?tab=2`, { rule: 'sameSite', decision: navigate, work: none }],
+  ['segments in another order', `${site}/home/app`, { rule: 'sameSite', decision: navigate, work: none }],
+  ['repeated segment of the action', `${site}/app/app`, { rule: 'sameSite', decision: navigate, work: none }],
+  ['plain HTTP, another port, a fragment', 'http://portal.example.com.br:8080/app/home#top', { rule: 'sameSite', decision: navigate, work: none }],
+  ['upper-case host, doubled slash', 'https://PORTAL.Example.COM.BR//app//home', { rule: 'sameSite', decision: navigate, work: none }],
+  ['percent-encoded segment', `${site}/%61pp/home`, { rule: 'sameSite', decision: navigate, work: none }],
+  ['one more segment', `${site}/app/home/extra`, { rule: 'siteMimeType', decision: navigate, work: mimeTypeQuery }],
+  ['encoded slash keeps one segment', `${site}/app%2Fhome`, { rule: 'siteMimeType', decision: navigate, work: mimeTypeQuery }],
+  ['bare host, action without path', site, { rule: 'sameSite', decision: navigate, work: none }, site],
+  ['bare host with slash, action without path', `${site}/`, { rule: 'sameSite', decision: navigate, work: none }, site],
+  ['another page, action without path', `${site}/news`, { rule: 'siteMimeType', decision: navigate, work: mimeTypeQuery }, site],
+
+  // PDF forms, tested with case on the whole text.
+  ['same host ".pdf"', `${site}/files/report.pdf`, { rule: 'sitePdf', decision: prevent, work: pdfDownload }],
+  ['same host ".pdf?"', `${site}/files/report.pdf?download=1`, { rule: 'sitePdf', decision: prevent, work: pdfDownload }],
+  ['upper-case ".PDF" is not a PDF form', `${site}/files/REPORT.PDF`, { rule: 'siteMimeType', decision: navigate, work: mimeTypeQuery }],
+  ['".pdf#" is not a PDF form', `${site}/files/report.pdf#page=2`, { rule: 'siteMimeType', decision: navigate, work: mimeTypeQuery }],
+  ['other host ".pdf"', 'https://cdn.example.org/doc.pdf', { rule: 'otherPdf', decision: prevent, work: pdfDownload }],
+  ['reader service', 'https://leitor.example.com/ler/8812', { rule: 'otherPdf', decision: prevent, work: pdfDownload }],
+
+  // The MIME type table.
+  ['waiting', `${site}/pending`, { rule: 'siteMimeType', decision: prevent, work: none }],
+  ['known page type', `${site}/page`, { rule: 'siteMimeType', decision: navigate, work: none }],
+  ['known PDF type', `${site}/report`, { rule: 'siteMimeType', decision: prevent, work: pdfDownload }],
+  ['stored error text', `${site}/failed`, { rule: 'siteMimeType', decision: navigate, work: none }],
+  ['stored "unknown"', `${site}/again`, { rule: 'siteMimeType', decision: navigate, work: mimeTypeQuery }],
+  ['entries match the whole text', `${site}/page?x=1`, { rule: 'siteMimeType', decision: navigate, work: mimeTypeQuery }],
+
+  // Hosts that only look like the action's: decided by the URL's real host.
+  ['action host as a prefix', 'https://portal.example.com.br.evil.example/app/home', { rule: 'external', decision: prevent, work: external }],
+  ['action host as a path', 'https://evil.example/portal.example.com.br/app', { rule: 'external', decision: prevent, work: external }],
+  ['action host as user info', 'https://portal.example.com.br@evil.example/app/home', { rule: 'external', decision: prevent, work: external }],
+  ['backslash before user info', 'https://evil.example\\@portal.example.com.br/app/home', { rule: 'external', decision: prevent, work: external }],
+  ['trailing dot: another origin', 'https://portal.example.com.br./app/home', { rule: 'external', decision: prevent, work: external }],
+
+  // The block list, in order: prefix, then fragments anywhere; before the PDF form.
+  ['first fragment as prefix', 'https://googleads.g.doubleclick.net/pagead/id', { rule: 'blocked', decision: prevent, work: none }],
+  ['first fragment elsewhere is not blocked', 'https://ads.googleads.example/', { rule: 'external', decision: prevent, work: external }],
+  ['second fragment anywhere', 'https://tpc.googlesyndication.com/safeframe', { rule: 'blocked', decision: prevent, work: none }],
+  ['third fragment anywhere', 'https://www.google.com.br/search?q=x', { rule: 'blocked', decision: prevent, work: none }],
+  ['blocked before the PDF form', 'https://docs.google.com/file.pdf', { rule: 'blocked', decision: prevent, work: none }],
+
+  // Other sites and schemes go to an external application.
+  ['other site', 'https://www.example.org/', { rule: 'external', decision: prevent, work: external }],
+  ['mail link', 'mailto:contato@portal.example.com.br', { rule: 'external', decision: prevent, work: external }],
+  ['telephone link', 'tel:+5511999990000', { rule: 'external', decision: prevent, work: external }],
+];
+
+// Android's JavaScript runtime parses with Expo's URL (whatwg-url-minimum); the web and Node with their own.
+describe.each([
+  ['this runtime', globalThis.URL],
+  ["Expo's URL", ExpoURL as unknown as typeof URL],
+])('with %s', (_name, implementation) => {
+  const original = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = implementation;
+  });
+  afterAll(() => {
+    globalThis.URL = original;
+  });
+
+  test.each(cases)('%s', (_label, url, expected, actionUrl = action) => {
+    expect(planNavigation(url, actionUrl, known, settings)).toMatchObject(expected);
+  });
+});
+
+test('an empty reader prefix marks no address as a PDF', () => {
+  expect(planNavigation('https://www.example.org/', action, known, { ...settings, readerServicePrefix: '' })).toMatchObject({ rule: 'external' });
+});

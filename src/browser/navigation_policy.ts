@@ -1,0 +1,136 @@
+import { NavigationDecision } from '@/platform/web_view/types';
+import { isPdfAddress } from './downloads';
+import { mimeTypeEntry, mimeTypeUnknown, mimeTypeWaiting } from './mime_types';
+
+export type NavigationSettings = Readonly<{
+  /** Host fragments: the first is a prefix of blocked hosts, the others occur anywhere in them. */
+  blockList: readonly string[];
+  /** Addresses that begin with it are PDF documents; "" for none. */
+  readerServicePrefix: string;
+}>;
+
+/** The work a rule starts; it runs after the answer has been given. */
+export enum NavigationWork {
+  none = 'none',
+  /** The page reads the blob and posts its content. */
+  blobDownload = 'blobDownload',
+  /** The data address is decoded and stored. */
+  dataDownload = 'dataDownload',
+  /** An HTTP download as "application/pdf". */
+  pdfDownload = 'pdfDownload',
+  /** The address is marked "waiting" and the page asked for its MIME type. */
+  mimeTypeQuery = 'mimeTypeQuery',
+  /** An external application opens the address. */
+  external = 'external',
+}
+
+export type NavigationPlan = Readonly<{
+  decision: NavigationDecision;
+  work: NavigationWork;
+  /** Which rule decided. */
+  rule: 'blob' | 'data' | 'unparsable' | 'sameSite' | 'sitePdf' | 'siteMimeType' | 'blocked' | 'otherPdf' | 'external';
+  /** The request's host, for rules that looked at it. */
+  host?: string;
+  /** The MIME type table's entry, for "siteMimeType". */
+  mimeType?: string;
+}>;
+
+/** What a known MIME type means for its page: a PDF is downloaded instead of shown. */
+export function mimeTypeDecision(mimeType: string): { decision: NavigationDecision; download: boolean } {
+  return mimeType === 'application/pdf'
+    ? { decision: NavigationDecision.prevent, download: true }
+    : { decision: NavigationDecision.navigate, download: false };
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * Parsed by the URL standard, as the web views parse. Its hostname is the real host: user info
+ * ("a.example@b.example") and look-alike prefixes or paths do not count, upper case is folded,
+ * and a trailing dot is kept (another origin, so another host).
+ */
+function parseAddress(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The non-empty path segments, percent-decoded. */
+function segmentsOf(url: URL): string[] {
+  return url.pathname
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map(decodeSegment);
+}
+
+type ActionAddress = Readonly<{ host: string; segments: ReadonlySet<string>; count: number }>;
+
+// An instance asks about its own action's address again and again; actions are few.
+const actionAddresses = new Map<string, ActionAddress | null>();
+
+function actionAddress(text: string): ActionAddress | null {
+  let address = actionAddresses.get(text);
+  if (address === undefined) {
+    const url = parseAddress(text);
+    const segments = url === undefined ? [] : segmentsOf(url);
+    address = url === undefined ? null : { host: url.hostname, segments: new Set(segments), count: segments.length };
+    if (actionAddresses.size >= 64) actionAddresses.clear();
+    actionAddresses.set(text, address);
+  }
+  return address;
+}
+
+/** The same number of segments, each one of the action's (order and repetition aside). */
+function sameSegments(request: URL, action: ActionAddress): boolean {
+  const segments = segmentsOf(request);
+  return segments.length === action.count && segments.every((segment) => action.segments.has(segment));
+}
+
+function isBlocked(host: string, blockList: readonly string[]): boolean {
+  return blockList.some((fragment, index) => fragment !== '' && (index === 0 ? host.startsWith(fragment) : host.includes(fragment)));
+}
+
+const prevent = NavigationDecision.prevent;
+const navigate = NavigationDecision.navigate;
+
+/**
+ * Decides a request to `url` from the instance of an action whose address is `actionUrl`. Pure,
+ * synchronous and never throwing: the web view waits for this answer.
+ */
+export function planNavigation(
+  url: string,
+  actionUrl: string,
+  mimeTypes: ReadonlyMap<string, string>,
+  settings: NavigationSettings,
+): NavigationPlan {
+  // Tested on the raw text: these addresses are not worth parsing and may be huge.
+  if (url.startsWith('blob')) return { rule: 'blob', decision: prevent, work: NavigationWork.blobDownload };
+  if (url.startsWith('data')) return { rule: 'data', decision: prevent, work: NavigationWork.dataDownload };
+  const request = parseAddress(url);
+  const action = actionAddress(actionUrl);
+  if (request === undefined || action === null) return { rule: 'unparsable', decision: prevent, work: NavigationWork.none };
+  const host = request.hostname;
+
+  if (host === action.host) {
+    if (sameSegments(request, action)) return { rule: 'sameSite', decision: navigate, work: NavigationWork.none, host };
+    if (isPdfAddress(url, settings.readerServicePrefix)) return { rule: 'sitePdf', decision: prevent, work: NavigationWork.pdfDownload, host };
+    const mimeType = mimeTypeEntry(mimeTypes, url);
+    const plan = { rule: 'siteMimeType', host, mimeType } as const;
+    if (mimeType === mimeTypeUnknown) return { ...plan, decision: navigate, work: NavigationWork.mimeTypeQuery };
+    if (mimeType === mimeTypeWaiting) return { ...plan, decision: prevent, work: NavigationWork.none };
+    const known = mimeTypeDecision(mimeType);
+    return { ...plan, decision: known.decision, work: known.download ? NavigationWork.pdfDownload : NavigationWork.none };
+  }
+
+  if (isBlocked(host, settings.blockList)) return { rule: 'blocked', decision: prevent, work: NavigationWork.none, host };
+  if (isPdfAddress(url, settings.readerServicePrefix)) return { rule: 'otherPdf', decision: prevent, work: NavigationWork.pdfDownload, host };
+  return { rule: 'external', decision: prevent, work: NavigationWork.external, host };
+}

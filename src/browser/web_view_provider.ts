@@ -1,0 +1,258 @@
+import type { SuperAppAction } from '@/config/super_app';
+import { openExternal } from '@/platform/external_app';
+import type { OpenExternal } from '@/platform/external_app/types';
+import { fileStore } from '@/platform/files';
+import { createHttpClient } from '@/platform/http';
+import { saveDialog } from '@/platform/save_dialog';
+import { randomUUID } from '@/platform/uuid';
+import { createWebViewController } from '@/platform/web_view';
+import {
+  type ChannelMessage,
+  type CreateWebViewController,
+  NavigationDecision,
+  type NavigationRequest,
+  type WebViewController,
+  type WebViewSettings,
+} from '@/platform/web_view/types';
+import type { Brightness } from '@/shell/theme';
+import { buildSettings } from '@/shell/build_settings';
+import { log } from '@/lib/log';
+import { ChangeNotifier } from '@/lib/change_notifier';
+import type { Defer } from './browser_state';
+import { type DownloadServices, Downloads, type JavaScriptDownload } from './downloads';
+import { createOnMessageReceived, type JavaScriptMimeType, ScriptBridge } from './javascript_bridge';
+import { NavigationRequests } from './navigation_handler';
+import type { NavigationSettings } from './navigation_policy';
+import { JavaScriptAction, type WebResourceError, WebViewDownloadType, webViewDownloadTypeText } from './web_view_types';
+
+const tag = 'WebViewProvider';
+
+export type WebViewProviderOptions = Readonly<{
+  createController?: CreateWebViewController;
+  webContentsDebuggingEnabled?: boolean;
+  /** The block list and reader-service prefix; the build's by default. */
+  navigationSettings?: NavigationSettings;
+  openExternal?: OpenExternal;
+  /** Files, save dialog, HTTP client and names of downloads; the platform's by default. */
+  downloadServices?: Partial<DownloadServices>;
+  /** Where the work a navigation rule starts runs, after the answer. */
+  defer?: Defer;
+}>;
+
+const platformDownloadServices: DownloadServices = { createHttpClient, files: fileStore, saveDialog, randomUUID };
+
+function sameError(a: WebResourceError | undefined, b: WebResourceError): boolean {
+  return (
+    a !== undefined &&
+    a.errorCode === b.errorCode &&
+    a.description === b.description &&
+    a.errorType === b.errorType &&
+    a.url === b.url
+  );
+}
+
+/** Owns the browser instances, one per action, and the downloaded-file state. */
+export class WebViewProvider extends ChangeNotifier {
+  /** One instance per opened action; keys are the configuration's action objects. */
+  readonly controllers = new Map<SuperAppAction, WebViewController>();
+  /** What is known of each address's MIME type. */
+  readonly mimeTypes = new Map<string, string>();
+  webResourceError: WebResourceError | undefined = undefined;
+  currentUrl = '';
+  downloadedFile = '';
+  downloadType = WebViewDownloadType.unknown;
+  loading = false;
+  javaScriptAction = JavaScriptAction.unknown;
+  currentAction: SuperAppAction | undefined = undefined;
+  lastBrightness: Brightness | undefined = undefined;
+
+  // The brightness each instance's page was last requested with.
+  private readonly _brightnessOf = new WeakMap<WebViewController, Brightness>();
+  private readonly _createController: CreateWebViewController;
+  private readonly _settings: WebViewSettings;
+  private readonly _downloads: Downloads;
+  private readonly _bridge: ScriptBridge;
+  private readonly _navigation: NavigationRequests;
+
+  constructor(options: WebViewProviderOptions = {}) {
+    super();
+    this._downloads = new Downloads(this, { ...platformDownloadServices, ...options.downloadServices });
+    this._bridge = new ScriptBridge(this, this._downloads);
+    this._navigation = new NavigationRequests(this, this._downloads, {
+      settings: options.navigationSettings ?? {
+        blockList: buildSettings.navigationBlockList,
+        readerServicePrefix: buildSettings.readerServicePrefix,
+      },
+      openExternal: options.openExternal ?? openExternal,
+      defer: options.defer,
+    });
+    this._createController = options.createController ?? createWebViewController;
+    this._settings = Object.freeze({
+      backgroundColor: 0,
+      javaScriptEnabled: true,
+      channelName: 'SuperApp',
+      webContentsDebuggingEnabled: options.webContentsDebuggingEnabled ?? buildSettings.webContentsDebuggingEnabled,
+      mediaPlaybackRequiresUserGesture: false,
+    });
+  }
+
+  get controller(): WebViewController | undefined {
+    return this.currentAction === undefined ? undefined : this.controllers.get(this.currentAction);
+  }
+
+  get isLoading(): boolean {
+    return this.loading || this.controller === undefined;
+  }
+
+  get hasDownloadedFile(): boolean {
+    return this.downloadedFile !== '';
+  }
+
+  /** Makes the action's instance current, creating it when there is none or its page has another brightness. */
+  load(action: SuperAppAction, brightness: Brightness): Promise<void> {
+    const existing = this.controllers.get(action);
+    // Compared per instance: the shared last brightness would let a page of the old theme be reused.
+    if (existing === undefined || this._brightnessOf.get(existing) !== brightness) {
+      return this._createWebViewController(action, brightness);
+    }
+    this._onLoadRequest(existing, action, false);
+    return Promise.resolve();
+  }
+
+  /** Requests the current action's address again; fails with "WebViewController" when there is no instance. */
+  reload(brightness: Brightness): Promise<void> {
+    const controller = this.controller;
+    const action = this.currentAction;
+    if (controller === undefined || action === undefined) return Promise.reject(new Error('WebViewController'));
+    return this._loadRequest(controller, action, brightness);
+  }
+
+  /** Gives the downloaded file's path and forgets it; the file itself stays. */
+  getAndCleanDownloadedFile(): string {
+    const path = this.downloadedFile;
+    this._onDownloadedFile('', WebViewDownloadType.unknown);
+    return path;
+  }
+
+  _onDownloadedFile(path: string, type: WebViewDownloadType): void {
+    log(tag, `OnDownloadedFile [File=${path}, Type=${webViewDownloadTypeText(type)}]`, this.webResourceError);
+    this.downloadedFile = path;
+    this.downloadType = type;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const controller of this.controllers.values()) controller.dispose();
+    this.controllers.clear();
+    super.dispose();
+  }
+
+  _createWebViewController(action: SuperAppAction, brightness: Brightness): Promise<void> {
+    // The address of the page in this instance's top frame: only its origin may post on the channel.
+    let pageUrl = '';
+    const onPage = (handler: (url: string) => void) => (url: string) => {
+      pageUrl = url;
+      handler(url);
+    };
+    const finished = this._onPageFinished(action);
+    const controller = this._createController(this._settings, {
+      onNavigationRequest: this._onNavigationRequest(action),
+      onPageStarted: onPage(this._onPageStarted(action)),
+      onPageFinished: onPage((url) => {
+        this._navigation.onPageFinished(controller);
+        finished(url);
+      }),
+      onUrlChange: onPage(this._onUrlChange(action)),
+      onWebResourceError: this._onWebResourceError(action),
+      onMessage: this._onMessageReceived(action, () => pageUrl),
+    });
+    this._onLoadRequest(controller, action, true);
+    return this._loadRequest(controller, action, brightness);
+  }
+
+  _onLoadRequest(controller: WebViewController, action: SuperAppAction, loading: boolean): void {
+    log(tag, `OnLoadRequest [WebRoute=${action.title}, URL=${action.url}]`);
+    this.currentAction = action;
+    this.webResourceError = undefined;
+    this.currentUrl = action.url;
+    const replaced = this.controllers.get(action);
+    this.controllers.set(action, controller);
+    if (replaced !== undefined && replaced !== controller) replaced.dispose();
+    this.loading = loading;
+    this.javaScriptAction = JavaScriptAction.unknown;
+    this._onDownloadedFile('', WebViewDownloadType.unknown);
+  }
+
+  async _loadRequest(controller: WebViewController, action: SuperAppAction, brightness: Brightness): Promise<void> {
+    // The "?" is appended whatever the address already holds: the operators' pages expect exactly this.
+    const url = action.themeModeSuported === '' ? action.url : `${action.url}?${action.themeModeSuported}=${brightness}`;
+    this.lastBrightness = brightness;
+    this._brightnessOf.set(controller, brightness);
+    await controller.loadRequest(url);
+  }
+
+  /** The one place a navigation is decided. Answers at once and never throws. */
+  _onNavigationRequest(action: SuperAppAction): (request: NavigationRequest) => NavigationDecision {
+    return this._navigation.onNavigationRequest(action);
+  }
+
+  /** The one place channel messages arrive; `pageUrl` gives the address shown in the instance's top frame. */
+  _onMessageReceived(action: SuperAppAction, pageUrl: () => string): (message: ChannelMessage) => void {
+    return createOnMessageReceived(action, this, pageUrl);
+  }
+
+  _onJavaScriptDownload(action: SuperAppAction, download: JavaScriptDownload): void {
+    this._downloads.onJavaScriptDownload(action, download);
+  }
+
+  _onJavaScriptMimeType(action: SuperAppAction, reply: JavaScriptMimeType): void {
+    this._bridge.onJavaScriptMimeType(action, reply);
+  }
+
+  _onUnknownMessage(action: SuperAppAction, message: string): void {
+    this._bridge.onUnknownMessage(action, message);
+  }
+
+  _onUrlChange(action: SuperAppAction): (url: string) => void {
+    return (url) => {
+      log(tag, `OnUrlChange [WebRoute=${action.title}, URL=${url}]`);
+      if (this.currentUrl === url) return;
+      this.currentUrl = url;
+      this.notifyListeners();
+    };
+  }
+
+  _onPageStarted(action: SuperAppAction): (url: string) => void {
+    return (url) => log(tag, `OnPageStarted [WebRoute=${action.title}, URL=${url}]`);
+  }
+
+  _onPageFinished(action: SuperAppAction): (url: string) => void {
+    return (url) => {
+      log(tag, `OnPageFinished [WebRoute=${action.title}, URL=${url}]`);
+      this.currentUrl = url;
+      this.loading = false;
+      this.javaScriptAction = JavaScriptAction.unknown;
+      this._onDownloadedFile('', WebViewDownloadType.unknown);
+    };
+  }
+
+  _onWebResourceError(action: SuperAppAction): (error: WebResourceError) => void {
+    return (error) => {
+      log(tag, `OnWebResourceError [WebRoute=${action.title}, ERROR=${error.description}]`, error);
+      let changed = false;
+      // Errors of ordinary web resources (the page's images, scripts, adverts) are not shown.
+      if (!error.url.startsWith('http')) {
+        changed = !sameError(this.webResourceError, error);
+        this.webResourceError = error;
+        const removed = this.controllers.get(action);
+        this.controllers.delete(action);
+        removed?.dispose();
+      }
+      if (this.loading || changed) {
+        this.loading = false;
+        this.javaScriptAction = JavaScriptAction.unknown;
+        this._onDownloadedFile('', WebViewDownloadType.unknown);
+      }
+    };
+  }
+}

@@ -1,0 +1,104 @@
+import { placeholderAction, SuperAppAction } from '@/config/super_app';
+import { MarluAppRoutes, RouterProvider } from '@/shell/router_provider';
+import type { WebResourceError } from './web_view_types';
+import { _createOnPopInvoked, backGestureOutcome, type ScreenPlace, webViewScreenValues } from './web_view_screen';
+
+jest.mock('@/platform/files', () => ({ fileStore: {} }));
+jest.mock('@/platform/save_dialog', () => ({ saveDialog: {} }));
+jest.mock('@/platform/share', () => ({ shareFile: jest.fn() }));
+jest.mock('@/platform/pdf', () => ({ PdfRenderer: () => null }));
+jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
+
+const news = new SuperAppAction({ ...placeholderAction, title: 'Notícias', url: 'https://news.example/', enabled: true });
+const fixedDisabled = new SuperAppAction({ ...news, enabled: false });
+const error: WebResourceError = { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', errorType: 'hostLookup', url: 'file:///x' };
+
+const state = (fields: Partial<Parameters<typeof webViewScreenValues>[1]> = {}) => ({
+  currentAction: news,
+  isLoading: false,
+  webResourceError: undefined,
+  hasDownloadedFile: false,
+  ...fields,
+});
+
+test.each([
+  { name: 'route, page loading', own: placeholderAction, state: state({ isLoading: true }), busy: true, enabled: false, showAppBar: false },
+  { name: 'route, page shown', own: placeholderAction, state: state(), busy: false, enabled: false, showAppBar: true },
+  { name: 'route, load error', own: placeholderAction, state: state({ webResourceError: error }), busy: true, enabled: false, showAppBar: false },
+  { name: 'fixed, enabled action shown', own: news, state: state(), busy: false, enabled: true, showAppBar: false },
+  { name: 'fixed, disabled action shown', own: fixedDisabled, state: state({ currentAction: fixedDisabled }), busy: false, enabled: false, showAppBar: true },
+])('$name: busy $busy, enabled $enabled, app bar $showAppBar', ({ own, state: browser, busy, enabled, showAppBar }) => {
+  expect(webViewScreenValues(own, browser)).toEqual({
+    displayedAction: browser.currentAction,
+    busy,
+    enabled,
+    showAppBar,
+    poppingPermitted: true,
+  });
+});
+
+test('the displayed action falls back to the screen\'s own; a held file forbids popping', () => {
+  const values = webViewScreenValues(news, state({ currentAction: undefined, isLoading: true, hasDownloadedFile: true }));
+  expect(values.displayedAction).toBe(news);
+  expect(values.poppingPermitted).toBe(false);
+});
+
+const file = 'file:///data/files/a.pdf';
+
+test.each<{ place: ScreenPlace; enabled: boolean; shownAtBuild: boolean; fileNow: string; leaves: boolean; step: string | null }>([
+  { place: 'route', enabled: false, shownAtBuild: false, fileNow: '', leaves: true, step: 'resumeLive' },
+  { place: 'route', enabled: false, shownAtBuild: true, fileNow: file, leaves: false, step: 'leavePdf' },
+  { place: 'route', enabled: false, shownAtBuild: true, fileNow: '', leaves: false, step: 'reload' },
+  { place: 'fixed', enabled: false, shownAtBuild: false, fileNow: '', leaves: true, step: null },
+  { place: 'fixed', enabled: false, shownAtBuild: true, fileNow: file, leaves: false, step: 'leavePdf' },
+  { place: 'fixed', enabled: true, shownAtBuild: false, fileNow: '', leaves: false, step: 'closeApp' },
+  { place: 'fixed', enabled: true, shownAtBuild: true, fileNow: file, leaves: false, step: 'closeApp' },
+])('back gesture on $place, enabled $enabled, file shown $shownAtBuild, held now "$fileNow": leaves $leaves, then $step', ({ place, enabled, shownAtBuild, fileNow, leaves, step }) => {
+  expect(backGestureOutcome(place, enabled, !shownAtBuild, fileNow)).toEqual({ leaves, step });
+});
+
+describe('the back handler', () => {
+  function run(enabled: boolean, didPop: boolean, { downloadedFile = '', isIntro = false } = {}) {
+    const router = new RouterProvider();
+    router.route = MarluAppRoutes.webview;
+    const effects: string[] = [];
+    const handler = _createOnPopInvoked(
+      {
+        webview: {
+          downloadedFile,
+          reload: (brightness) => {
+            effects.push(`reload ${brightness}`);
+            return Promise.reject(new Error('WebViewController'));
+          },
+        },
+        router,
+        videoPlayer: {
+          isIntro,
+          play: () => {
+            effects.push('play');
+            return Promise.reject(new Error('no player'));
+          },
+        },
+        leave: () => effects.push('leave'),
+        brightness: 'dark',
+        closeApp: () => effects.push('close'),
+      },
+      enabled,
+    );
+    handler(didPop);
+    return { effects, route: router.route };
+  }
+
+  test.each([
+    { name: 'a completed pop resumes the live stream', enabled: false, didPop: true, effects: ['play'], route: 'home' },
+    { name: 'a completed pop during the intro does not start playback', enabled: false, didPop: true, isIntro: true, effects: [], route: 'home' },
+    { name: 'a refused pop with a held file runs the leave callback', enabled: false, didPop: false, downloadedFile: file, effects: ['leave'], route: 'webview' },
+    { name: 'a refused pop without a file reloads, its failure swallowed', enabled: false, didPop: false, effects: ['reload dark'], route: 'webview' },
+    { name: 'an enabled action closes the app, even with a file', enabled: true, didPop: false, downloadedFile: file, effects: ['close'], route: 'webview' },
+    { name: 'an enabled action closes the app on a pop too', enabled: true, didPop: true, effects: ['close'], route: 'webview' },
+  ])('$name', async ({ enabled, didPop, effects, route, ...rest }) => {
+    const result = run(enabled, didPop, rest);
+    await Promise.resolve();
+    expect(result).toEqual({ effects, route });
+  });
+});

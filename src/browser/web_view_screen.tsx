@@ -1,0 +1,302 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Surface, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { toIconData } from '@/config/icon_data';
+import type { SuperAppAction } from '@/config/super_app';
+import { exitApp } from '@/platform/app_exit';
+import { useHardwareBack } from '@/platform/hardware_back';
+import { shareFile } from '@/platform/share';
+import { MarluProviders } from '@/shell/app_provider';
+import type { PopInvokedCallback, RouterProvider } from '@/shell/router_provider';
+import type { VideoPlayerProvider } from '@/live_tv/video_player_provider';
+import type { WebViewProvider } from './web_view_provider';
+import { JavaScriptAction } from './web_view_types';
+import { type Brightness, type MarluTheme, ThemeUtils } from '@/shell/theme';
+import { ActionIcon } from '@/ui/action_icon';
+import { Background } from '@/launcher/background';
+import { DialogHost } from './dialog_host';
+import { LoadingOverlay } from '@/ui/loading_overlay';
+import { LocalPDFView } from './local_pdf_view';
+import { useLeaveCallback } from './local_pdf_view_leave_dialog';
+import { LocalWebView } from './local_web_view';
+import { useOrientation } from '@/ui/orientation';
+import { useWebViewCover } from './web_view_host';
+import { usePopScope } from '@/shell/pop_scope';
+
+type BrowserState = Pick<WebViewProvider, 'currentAction' | 'isLoading' | 'webResourceError' | 'hasDownloadedFile'>;
+
+export type WebViewScreenValues = Readonly<{
+  displayedAction: SuperAppAction;
+  busy: boolean;
+  enabled: boolean;
+  showAppBar: boolean;
+  poppingPermitted: boolean;
+}>;
+
+/** What each build shows, from the screen's own action and the browser state. */
+export function webViewScreenValues(ownAction: SuperAppAction, state: BrowserState): WebViewScreenValues {
+  const busy = state.isLoading || state.webResourceError !== undefined;
+  // The screen's own action, never the displayed one: the route's placeholder is never enabled.
+  const enabled = ownAction.enabled;
+  return {
+    displayedAction: state.currentAction ?? ownAction,
+    busy,
+    enabled,
+    showAppBar: !enabled && !busy,
+    poppingPermitted: !state.hasDownloadedFile,
+  };
+}
+
+/** Where the screen stands: a pushed route above the launcher, or the app's only, fixed screen. */
+export type ScreenPlace = 'route' | 'fixed';
+
+/** What the back handler does when it runs. */
+export type BackStep = 'closeApp' | 'resumeLive' | 'leavePdf' | 'reload';
+
+export function backHandlerStep(enabled: boolean, didPop: boolean, downloadedFile: string): BackStep {
+  if (enabled) return 'closeApp';
+  if (didPop) return 'resumeLive';
+  return downloadedFile !== '' ? 'leavePdf' : 'reload';
+}
+
+/**
+ * What a back gesture does: whether it leaves the screen (the route is popped, or
+ * with nothing below the fixed screen the system leaves the app), and what the back
+ * handler then does (null: it does not run).
+ */
+export function backGestureOutcome(
+  place: ScreenPlace,
+  enabled: boolean,
+  poppingPermitted: boolean,
+  downloadedFile: string,
+): Readonly<{ leaves: boolean; step: BackStep | null }> {
+  if (place === 'fixed' && !enabled && poppingPermitted) return { leaves: true, step: null };
+  const didPop = place === 'route' && poppingPermitted;
+  return { leaves: didPop, step: backHandlerStep(enabled, didPop, downloadedFile) };
+}
+
+export type BackHandlerContext = Readonly<{
+  webview: Pick<WebViewProvider, 'downloadedFile' | 'reload'>;
+  router: Pick<RouterProvider, 'createPopInvokedCallback'>;
+  videoPlayer: Pick<VideoPlayerProvider, 'isIntro' | 'play'>;
+  leave: () => void;
+  brightness: Brightness;
+  closeApp: () => void;
+}>;
+
+export function _createOnPopInvoked(context: BackHandlerContext, enabled: boolean): PopInvokedCallback {
+  const { webview, router, videoPlayer, leave, brightness, closeApp } = context;
+  const onPopInvoked: PopInvokedCallback = (didPop) => {
+    switch (backHandlerStep(enabled, didPop, webview.downloadedFile)) {
+      case 'closeApp':
+        closeApp();
+        return;
+      case 'resumeLive':
+        // The menu paused the live stream when it opened the action; the intro is left to run its course.
+        if (!videoPlayer.isIntro) videoPlayer.play().catch(() => {});
+        return;
+      case 'leavePdf':
+        leave();
+        return;
+      case 'reload':
+        webview.reload(brightness).catch(() => {});
+        return;
+    }
+  };
+  return enabled ? onPopInvoked : router.createPopInvokedCallback(onPopInvoked);
+}
+
+type ScreenProps = {
+  action: SuperAppAction;
+  /** The app's only screen, with no navigator around it. */
+  fixedStart?: boolean;
+};
+
+/** The browser screen of the current action: its page or its downloaded PDF, over the backdrop. */
+export function WebViewScreen({ action, fixedStart = false }: ScreenProps) {
+  return <DialogHost>{fixedStart ? <FixedWebViewScreen action={action} /> : <RouteWebViewScreen action={action} />}</DialogHost>;
+}
+
+function RouteWebViewScreen({ action }: { action: SuperAppAction }) {
+  const navigation = useNavigation();
+  return <WebViewScreenContent action={action} place="route" pop={() => navigation.goBack()} />;
+}
+
+// With nothing below, "Voltar" and the error card's button leave the app, as the back gesture does.
+function FixedWebViewScreen({ action }: { action: SuperAppAction }) {
+  return <WebViewScreenContent action={action} place="fixed" pop={exitApp} />;
+}
+
+function WebViewScreenContent({ action, place, pop }: { action: SuperAppAction; place: ScreenPlace; pop: () => void }) {
+  const webview = MarluProviders.useWebView(true);
+  const router = MarluProviders.useRouter(false);
+  const videoPlayer = MarluProviders.useVideoPlayer(false);
+  const brightness = ThemeUtils.brightness(useTheme());
+  const orientation = useOrientation();
+  const leave = useLeaveCallback();
+  const values = webViewScreenValues(action, webview);
+  const onPopInvoked = _createOnPopInvoked({ webview, router, videoPlayer, leave, brightness, closeApp: exitApp }, values.enabled);
+  return (
+    <View style={styles.fill} testID="web-view-screen">
+      {place === 'route' ? (
+        <RoutePopGuard canPop={values.poppingPermitted} onPopInvoked={onPopInvoked} />
+      ) : (
+        <FixedBackGuard enabled={values.enabled} poppingPermitted={values.poppingPermitted} onPopInvoked={onPopInvoked} />
+      )}
+      <Background
+        child={
+          <WebViewScreenScaffold
+            showAppBar={values.showAppBar}
+            action={values.displayedAction}
+            webview={webview}
+            leave={leave}
+            pop={pop}
+          />
+        }
+        orientation={orientation}
+        showBanner={values.busy}
+        showExitButton={false}
+      />
+    </View>
+  );
+}
+
+function RoutePopGuard({ canPop, onPopInvoked }: { canPop: boolean; onPopInvoked: PopInvokedCallback }) {
+  usePopScope(canPop, onPopInvoked);
+  return null;
+}
+
+type FixedBackGuardProps = { enabled: boolean; poppingPermitted: boolean; onPopInvoked: PopInvokedCallback };
+
+function FixedBackGuard({ enabled, poppingPermitted, onPopInvoked }: FixedBackGuardProps) {
+  const webview = MarluProviders.useWebView(false);
+  useHardwareBack(() => {
+    const { step } = backGestureOutcome('fixed', enabled, poppingPermitted, webview.downloadedFile);
+    if (step === null) return false;
+    onPopInvoked(false);
+    return true;
+  });
+  return null;
+}
+
+type ScaffoldProps = {
+  showAppBar: boolean;
+  action: SuperAppAction;
+  webview: WebViewProvider;
+  /** The leave callback for a shown PDF. */
+  leave: () => void;
+  /** Leaves the screen ("Voltar", the error card's button). */
+  pop: () => void;
+};
+
+/** PDF mode while the browser state holds a downloaded file, page mode otherwise. */
+export function WebViewScreenScaffold({ showAppBar, action, webview, leave, pop }: ScaffoldProps) {
+  const brightness = ThemeUtils.brightness(useTheme());
+  const path = webview.downloadedFile;
+  const pdfMode = path !== '';
+  const leading = pdfMode ? (
+    <AppBarButton tooltip="Fechar" icon="close" onPress={leave} />
+  ) : (
+    <AppBarButton tooltip="Voltar" icon="arrow-back" onPress={pop} />
+  );
+  const trailing = pdfMode ? (
+    <AppBarButton
+      tooltip={`Compartilhar ${action.title}`}
+      icon="share"
+      onPress={() => {
+        shareFile({ path, subject: action.title, text: action.subtitle }).catch(() => {});
+      }}
+    />
+  ) : (
+    <AppBarButton
+      tooltip={`Recarregar ${action.title}`}
+      icon={action}
+      onPress={() => {
+        webview.reload(brightness).catch(() => {});
+      }}
+    />
+  );
+  const body = pdfMode ? (
+    <LocalPDFView key={path} path={path} />
+  ) : (
+    <LocalWebView webview={webview} action={action} onBack={pop} />
+  );
+  return (
+    <WebViewScreenMaterialApp
+      showAppBar={showAppBar}
+      leading={leading}
+      trailing={trailing}
+      action={action}
+      webview={webview}
+      body={body}
+    />
+  );
+}
+
+type MaterialAppProps = {
+  showAppBar: boolean;
+  leading: ReactNode;
+  trailing: ReactNode;
+  action: SuperAppAction;
+  webview: WebViewProvider;
+  body: ReactNode;
+};
+
+/** The app bar, the body (covered while a download runs) and the page's background colour. */
+export function WebViewScreenMaterialApp({ showAppBar, leading, trailing, action, webview, body }: MaterialAppProps) {
+  const theme = useTheme();
+  const downloading = webview.javaScriptAction === JavaScriptAction.startDownload;
+  // The page is drawn above the screens: keep it hidden while the overlay stands over its place.
+  useWebViewCover(downloading);
+  const backgroundColor = webview.isLoading || action.themeModeSuported !== '' ? 'transparent' : '#ffffff';
+  return (
+    <View style={[styles.fill, { backgroundColor }]}>
+      {showAppBar ? (
+        <Surface style={[styles.appBar, { backgroundColor: theme.colors.surface }]} elevation={2} testID="web-view-app-bar">
+          {leading}
+          <Text variant="titleLarge" numberOfLines={1} style={styles.title}>
+            {action.title}
+          </Text>
+          {trailing}
+        </Surface>
+      ) : null}
+      <LoadingOverlay child={body} text="Carregando PDF..." shown={downloading} />
+    </View>
+  );
+}
+
+type AppBarButtonProps = {
+  tooltip: string;
+  /** A Material icon, or the action whose own icon to draw. */
+  icon: ComponentProps<typeof MaterialIcons>['name'] | SuperAppAction;
+  onPress: () => void;
+};
+
+function AppBarButton({ tooltip, icon, onPress }: AppBarButtonProps) {
+  const theme = useTheme();
+  const color = (theme as Partial<MarluTheme>).appBarIconColor ?? theme.colors.onSurface;
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        accessibilityLabel={tooltip}
+        icon={({ size }) =>
+          typeof icon === 'string' ? (
+            <MaterialIcons name={icon} size={size} color={color} />
+          ) : (
+            <ActionIcon icon={toIconData(icon)} size={size} color={color} />
+          )
+        }
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', height: 64, paddingHorizontal: 4 },
+  title: { flex: 1, textAlign: 'center' },
+});

@@ -1,0 +1,171 @@
+import { readSuperAppDocument, type SuperAppAction, SuperAppError, type SuperAppOwner, decodeUtf8Strict } from './super_app';
+import { createHttpClient } from '@/platform/http';
+import type { CreateHttpClient, HttpClient, HttpResponse } from '@/platform/http/types';
+import { buildSettings } from '@/shell/build_settings';
+import { log } from '@/lib/log';
+import { ChangeNotifier } from '@/lib/change_notifier';
+
+const tag = 'ApiProvider';
+
+export type Timer = Readonly<{
+  setTimeout(callback: () => void, milliseconds: number): unknown;
+  clearTimeout(handle: unknown): void;
+}>;
+
+// Looked up at each call, so Jest's fake timers apply.
+const globalTimer: Timer = {
+  setTimeout: (callback, milliseconds) => setTimeout(callback, milliseconds),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export type ApiProviderOptions = Readonly<{
+  url?: string;
+  token?: string;
+  createClient?: CreateHttpClient;
+  timer?: Timer;
+}>;
+
+/** The attempts started by one load. */
+type LoadCycle = {
+  /** Set once the cycle has loaded the configuration or notified a failure. */
+  ended: boolean;
+};
+
+type Attempt = { client: HttpClient; timer: unknown };
+
+/** Fetches the configuration document and keeps the owner and actions, or the last failure. */
+export class ApiProvider extends ChangeNotifier {
+  private _owner: SuperAppOwner | undefined = undefined;
+  private _actions: readonly SuperAppAction[] | undefined = undefined;
+  private _error: unknown = undefined;
+  private _tornDown = false;
+  private readonly _attempts = new Set<Attempt>();
+  private readonly _url: string;
+  private readonly _token: string;
+  private readonly _createClient: CreateHttpClient;
+  private readonly _timer: Timer;
+
+  constructor(options: ApiProviderOptions = {}) {
+    super();
+    this._url = options.url ?? buildSettings.superAppApiUrl;
+    this._token = options.token ?? buildSettings.superAppApiToken;
+    this._createClient = options.createClient ?? createHttpClient;
+    this._timer = options.timer ?? globalTimer;
+  }
+
+  get owner(): SuperAppOwner | undefined {
+    return this._owner;
+  }
+
+  get actions(): readonly SuperAppAction[] | undefined {
+    return this._actions;
+  }
+
+  /** A SuperAppError, the final time-out text, or the error that ended the last failed attempt. */
+  get error(): unknown {
+    return this._error;
+  }
+
+  get isLoaded(): boolean {
+    return this._owner !== undefined && this._actions !== undefined;
+  }
+
+  /** Starts one load cycle; the outcome arrives through the fields and a notification. */
+  load(): void {
+    const cycle: LoadCycle = { ended: false };
+    let address: string;
+    try {
+      address = new URL(this._url).href;
+    } catch (error) {
+      this._fail(cycle, undefined, error);
+      return;
+    }
+    this._get(address, 10, cycle);
+  }
+
+  override dispose(): void {
+    this._tornDown = true;
+    for (const attempt of this._attempts) {
+      this._timer.clearTimeout(attempt.timer);
+      attempt.client.close();
+    }
+    this._attempts.clear();
+    super.dispose();
+  }
+
+  private _get(address: string, timeout: number, cycle: LoadCycle): void {
+    if (this._tornDown) return;
+    log(tag, `Start GET: ${address} with timeout: ${timeout}`);
+    const client = this._createClient();
+    const retryAllowed = timeout + 10 <= 30 && !this.isLoaded;
+    let settled = false;
+    const attempt: Attempt = {
+      client,
+      timer: this._timer.setTimeout(() => {
+        if (settled) return;
+        if (retryAllowed) this._get(address, timeout + 10, cycle);
+        else this._fail(cycle, client, `Timeout GET: ${timeout} (seconds)`);
+      }, timeout * 1000),
+    };
+    this._attempts.add(attempt);
+    const settle = (): boolean => {
+      settled = true;
+      this._timer.clearTimeout(attempt.timer);
+      this._attempts.delete(attempt);
+      return !this._tornDown;
+    };
+    client.get(address, { Authorization: `Bearer ${this._token}` }).then(
+      (response) => {
+        if (!settle()) return;
+        try {
+          this._onLoad(client, response, cycle);
+        } catch (error) {
+          this._fail(cycle, client, error);
+        }
+      },
+      (error: unknown) => {
+        if (settle()) this._fail(cycle, client, error);
+      },
+    );
+  }
+
+  private _onLoad(client: HttpClient, response: HttpResponse, cycle: LoadCycle): void {
+    log(tag, `Response Code: ${response.status}`);
+    if (response.status !== 200) {
+      this._fail(cycle, client, new SuperAppError(response.status, response.reasonPhrase));
+      return;
+    }
+    const text = decodeUtf8Strict(response.body);
+    log(tag, `Response Data: ${text}`);
+    // Read whole before any field changes, so a faulty document never leaves a partial state.
+    const { owner, actions } = readSuperAppDocument(text);
+    this._error = undefined;
+    this._owner = owner;
+    this._actions = actions;
+    cycle.ended = true;
+    client.close();
+    this.notifyListeners();
+  }
+
+  // Every failure is shown (notified) unless it comes too late to matter: once the configuration
+  // is loaded, or once its cycle has already ended, it is only logged. That keeps a running
+  // launcher intact, and keeps stragglers of one cycle (including the abort caused by closing a
+  // timed-out client) from starting further cycles.
+  private _fail(cycle: LoadCycle, client: HttpClient | undefined, error: unknown): void {
+    const notify = !cycle.ended && !this.isLoaded;
+    if (notify) cycle.ended = true;
+    this._onError(client, error, notify);
+  }
+
+  private _onError(client: HttpClient | undefined, error: unknown, notify: boolean): void {
+    const text = error instanceof SuperAppError ? String(error.reasonPhrase) : String(error);
+    log(tag, `Error: ${text}`);
+    if (notify) {
+      this._owner = undefined;
+      this._actions = undefined;
+      this._error = error;
+    }
+    client?.close();
+    if (notify) this.notifyListeners();
+  }
+}

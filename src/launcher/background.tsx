@@ -1,0 +1,78 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, useColorScheme, View } from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { exitApp } from '@/platform/app_exit';
+import { MarluProviders } from '@/shell/app_provider';
+import { type Brightness, ThemeUtils } from '@/shell/theme';
+import type { Orientation } from '@/ui/orientation';
+
+const backgrounds = {
+  landscape: {
+    dark: require('../../assets/images/background1_dark.png'),
+    light: require('../../assets/images/background1_light.png'),
+  },
+  portrait: {
+    dark: require('../../assets/images/background2_dark.png'),
+    light: require('../../assets/images/background2_light.png'),
+  },
+} as const;
+
+// Aspect ratios of the banner files, so the strip keeps their natural shape at full width.
+const banners = {
+  landscape: { source: require('../../assets/images/banner1.png'), aspectRatio: 1280 / 120 },
+  portrait: { source: require('../../assets/images/banner2.png'), aspectRatio: 720 / 120 },
+} as const;
+
+type Props = {
+  child: ReactNode;
+  orientation: Orientation;
+  showBanner: boolean;
+  showExitButton: boolean;
+};
+
+/** The backdrop of every screen but the full-screen player. */
+export function Background({ child, orientation, showBanner, showExitButton }: Props) {
+  const api = MarluProviders.useApiProvider(true);
+  const theme = useTheme();
+  const device: Brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const brightness = api.isLoaded ? ThemeUtils.brightness(theme) : device;
+  const banner = banners[orientation];
+  return (
+    <View style={styles.fill} testID={`background-${orientation}-${brightness}`}>
+      <Image source={backgrounds[orientation][brightness]} resizeMode="cover" style={styles.cover} />
+      <SafeAreaView style={styles.fill}>
+        {showBanner ? (
+          <View>
+            <Image source={banner.source} resizeMode="stretch" style={{ width: '100%', aspectRatio: banner.aspectRatio }} />
+            {showExitButton ? <ExitButton orientation={orientation} /> : null}
+          </View>
+        ) : null}
+        <View style={styles.fill}>{child}</View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** Leaves the application at once; sits over the banner's top right corner. */
+export function ExitButton({ orientation }: { orientation: Orientation }) {
+  return (
+    <IconButton
+      accessibilityLabel="exit"
+      testID="exit-button"
+      style={[styles.exit, { top: orientation === 'landscape' ? 5 : 7 }]}
+      icon={({ size }) => <MaterialIcons name="exit-to-app" size={size} color="#ffffff" />}
+      size={30}
+      onPress={exitApp}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Explicit size: on web an image asset otherwise keeps its natural size.
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  exit: { position: 'absolute', right: 1, margin: 0 },
+});

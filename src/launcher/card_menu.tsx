@@ -1,0 +1,165 @@
+import { NavigationContext } from '@react-navigation/native';
+import { type ContextType, useContext, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Card, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
+
+import { type IconData, toIconData } from '@/config/icon_data';
+import { emptyOwner, type SuperAppAction, SuperAppIconFamily, SuperAppIconPlatform } from '@/config/super_app';
+import { openExternal as platformOpenExternal } from '@/platform/external_app';
+import type { OpenExternal } from '@/platform/external_app/types';
+import { MarluProviders } from '@/shell/app_provider';
+import { MarluAppRoutes, type RouterProvider } from '@/shell/router_provider';
+import type { VideoPlayerProvider } from '@/live_tv/video_player_provider';
+import type { WebViewProvider } from '@/browser/web_view_provider';
+import { stackNavigator } from '@/shell/route_navigator';
+import { type Brightness, ThemeUtils } from '@/shell/theme';
+import { ActionIcon } from '@/ui/action_icon';
+import type { Orientation } from '@/ui/orientation';
+
+/** Enabled actions meant for Android or for every platform, in document order. */
+export function visibleActions(actions: readonly SuperAppAction[]): SuperAppAction[] {
+  return actions.filter(
+    (action) =>
+      action.enabled && (action.platform === SuperAppIconPlatform.All || action.platform === SuperAppIconPlatform.Android),
+  );
+}
+
+export type ActionTapContext = Readonly<{
+  brightness: Brightness;
+  openExternal: OpenExternal;
+  player: Pick<VideoPlayerProvider, 'isIntro' | 'interrupt' | 'pause'>;
+  webView: Pick<WebViewProvider, 'load'>;
+  /** Pushes the browser route. */
+  openBrowser: () => void;
+}>;
+
+/** What tapping an action does; the returned promise settles when that is done and never fails. */
+export function createActionTap(action: SuperAppAction, context: () => ActionTapContext): () => Promise<void> {
+  if (action.externalApplication) {
+    return () => context().openExternal(action.url).catch(() => {});
+  }
+  return () => {
+    const { brightness, player, webView, openBrowser } = context();
+    // While the intro runs the live stream is not ready; interrupting keeps it paused once it is.
+    if (player.isIntro) player.interrupt();
+    else player.pause().catch(() => {});
+    // A failed load (an address the web view refuses) opens no route.
+    return webView.load(action, brightness).then(
+      () => {
+        openBrowser();
+      },
+      () => {},
+    );
+  };
+}
+
+export type CardMenuItemProps = Readonly<{
+  title: string;
+  icon: IconData;
+  subtitle: string;
+  elevation: number;
+  onTap: () => void;
+}>;
+
+const infoIcon: IconData = { family: SuperAppIconFamily.MaterialIcons, codePoint: 0xe88e, name: 'info' };
+
+/** The launcher's list of actions. */
+export function CardMenu({ orientation }: { orientation: Orientation }) {
+  const theme = useTheme();
+  const brightness = ThemeUtils.brightness(theme);
+  const api = MarluProviders.useApiProvider(false);
+  const player = MarluProviders.useVideoPlayer(false);
+  const router = MarluProviders.useRouter(false);
+  const webView = MarluProviders.useWebView(false);
+  // Read without useNavigation, so the card also draws where no navigator encloses it.
+  const navigation = useContext(NavigationContext);
+  const [alertVisible, setAlertVisible] = useState(false);
+
+  const owner = api.owner ?? emptyOwner;
+  const tapContext = (): ActionTapContext => ({
+    brightness,
+    openExternal: platformOpenExternal,
+    player,
+    webView,
+    openBrowser: () => openBrowser(router, navigation),
+  });
+  const visible = visibleActions(api.actions ?? []);
+  const items: CardMenuItemProps[] =
+    visible.length === 0
+      ? [{ title: owner.title, icon: infoIcon, subtitle: owner.identificador, elevation: 5, onTap: () => setAlertVisible(true) }]
+      : visible.map((action) => ({
+          title: action.title,
+          icon: toIconData(action),
+          subtitle: action.subtitle,
+          elevation: 5,
+          onTap: createActionTap(action, tapContext),
+        }));
+
+  return (
+    <View testID={`card-menu-${orientation}`} style={styles.card}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={orientation === 'landscape' ? styles.landscapePadding : styles.portraitPadding}
+        data={items}
+        keyExtractor={(item, index) => `${index}:${item.title}`}
+        renderItem={({ item }) => <CardMenuItem {...item} />}
+      />
+      {alertVisible ? (
+        <Portal>
+          <Dialog visible onDismiss={() => setAlertVisible(false)} testID="card-menu-alert">
+            <Dialog.Title>Alerta</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">Nenhum item cadastrado.</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button mode="contained" onPress={() => setAlertVisible(false)}>
+                OK
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+function openBrowser(router: RouterProvider, navigation: ContextType<typeof NavigationContext>): void {
+  if (navigation === undefined) return;
+  router.push(stackNavigator(navigation), MarluAppRoutes.webview).catch(() => {});
+}
+
+/** One entry: a card holding a row with the icon in a circle, the title and the subtitle. */
+export function CardMenuItem({ title, icon, subtitle, elevation, onTap }: CardMenuItemProps) {
+  const theme = useTheme();
+  const text = ThemeUtils.textStyle(theme);
+  return (
+    <Card mode="elevated" elevation={elevation as 5} style={styles.item}>
+      <View style={[styles.clip, { borderRadius: theme.roundness * 3 }]}>
+        <List.Item
+          title={title}
+          description={subtitle}
+          titleStyle={text}
+          descriptionStyle={text}
+          onPress={onTap}
+          accessibilityRole="button"
+          left={(props) => (
+            <Avatar.Icon
+              {...props}
+              size={40}
+              icon={({ size, color }) => <ActionIcon icon={icon} size={size} color={color} />}
+            />
+          )}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, marginBottom: 30 },
+  list: { flex: 1, opacity: 0.85, backgroundColor: 'transparent' },
+  landscapePadding: { paddingHorizontal: 30 },
+  portraitPadding: { padding: 5 },
+  item: { margin: 4 },
+  clip: { overflow: 'hidden' },
+});

@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { MarluProviders } from '@/shell/app_provider';
+import { MarluAppRoutes } from '@/shell/router_provider';
+import { ThemeUtils } from '@/shell/theme';
+import { Background } from './background';
+import { CardMenu } from './card_menu';
+import { CardTV } from '@/live_tv/card_tv';
+import { type Orientation, useOrientation } from '@/ui/orientation';
+
+const logo = require('../../assets/images/logo.png');
+
+/** The launcher: live cards while it is in front, the covered view while another route is. */
+export function HomeScreen() {
+  const orientation = useOrientation();
+  const router = MarluProviders.useRouter(true);
+  return router.route === MarluAppRoutes.home ? (
+    <HomeScreenEnable orientation={orientation} />
+  ) : (
+    <HomeScreenDisable orientation={orientation} />
+  );
+}
+
+export function HomeScreenEnable({ orientation }: { orientation: Orientation }) {
+  const size = useWindowDimensions();
+  const cardTV = <CardTV orientation={orientation} size={size} />;
+  const cardMenu = <CardMenu orientation={orientation} />;
+  const arrangement =
+    orientation === 'portrait' ? (
+      <HomeScreenPortrait size={size} cardTV={cardTV} cardMenu={cardMenu} />
+    ) : (
+      <HomeScreenLandscape cardTV={cardTV} cardMenu={cardMenu} />
+    );
+  return (
+    <View style={styles.fill} testID="home-screen">
+      <Background child={arrangement} orientation={orientation} showBanner showExitButton />
+    </View>
+  );
+}
+
+export function HomeScreenDisable({ orientation, content }: { orientation: Orientation; content?: ReactNode }) {
+  return (
+    <Background
+      child={content ?? <HomeScreenDisableContent />}
+      orientation={orientation}
+      showBanner
+      showExitButton={false}
+    />
+  );
+}
+
+export function HomeScreenDisableContent() {
+  return (
+    <View style={styles.disableContent} testID="startup-screen">
+      <Image source={logo} resizeMode="cover" style={styles.logo} />
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+type PortraitProps = { size: { width: number }; cardTV: ReactNode; cardMenu: ReactNode };
+
+export function HomeScreenPortrait({ size, cardTV, cardMenu }: PortraitProps) {
+  const dark = ThemeUtils.brightness(useTheme()) === 'dark';
+  return (
+    <View style={[styles.portraitPanel, { width: size.width * 0.95 }]}>
+      <LinearGradient
+        style={StyleSheet.absoluteFill}
+        colors={['rgba(0,0,0,0.87)', dark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.26)', 'transparent']}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 0.8 }}
+      />
+      {cardTV}
+      {cardMenu}
+    </View>
+  );
+}
+
+export function HomeScreenLandscape({ cardTV, cardMenu }: { cardTV: ReactNode; cardMenu: ReactNode }) {
+  return (
+    <View style={styles.landscapeRow}>
+      <View style={styles.landscapeGap} />
+      <View style={styles.tvShadow}>
+        <View style={styles.tvClip}>{cardTV}</View>
+      </View>
+      {cardMenu}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  disableContent: { flex: 1, alignItems: 'center', justifyContent: 'space-around' },
+  logo: { width: 100, height: 100, borderRadius: 20 },
+  portraitPanel: {
+    flex: 1,
+    alignSelf: 'center',
+    marginTop: 20,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  landscapeRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  landscapeGap: { width: 30 },
+  tvShadow: { borderRadius: 20, boxShadow: '4px 4px 8px rgba(0,0,0,0.6)' },
+  tvClip: { borderRadius: 20, overflow: 'hidden' },
+});

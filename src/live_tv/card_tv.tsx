@@ -1,0 +1,63 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { keepAwake } from '@/platform/keep_awake';
+import { MarluProviders } from '@/shell/app_provider';
+import { MarluAppRoutes } from '@/shell/router_provider';
+import { stackNavigator } from '@/shell/route_navigator';
+import { log } from '@/lib/log';
+import { SystemChromeUtils } from './system_chrome_utils';
+import type { Orientation } from '@/ui/orientation';
+import { VideoPlayer } from './video_player';
+import { VideoPlayerController } from './video_player_controller';
+
+type Size = { width: number; height: number };
+
+/**
+ * The TV card: a 16:9 box, the screen's width in portrait and width / 2.5 in landscape;
+ * a narrower parent narrows it and leaves its height.
+ */
+export function CardTV({ orientation, size }: { orientation: Orientation; size: Size }) {
+  const width = orientation === 'portrait' ? size.width : size.width / 2.5;
+  return (
+    <View testID="card-tv" style={{ width, maxWidth: '100%', height: (width * 1080) / 1920 }}>
+      <CardTVController />
+    </View>
+  );
+}
+
+/** The live picture with compact controls; a tap opens the full-screen player. */
+export function CardTVController() {
+  const router = MarluProviders.useRouter(false);
+  // Read softly: the card is also drawn where no navigator encloses it (the tap then only changes the chrome).
+  const navigation = useContext(NavigationContext);
+  const onTap = () => {
+    SystemChromeUtils.setHorizontalOrientations();
+    SystemChromeUtils.setImmersiveSystemUIMode();
+    if (navigation !== undefined) void router.push(stackNavigator(navigation), MarluAppRoutes.videoplayer);
+    void keepAwake.turnOn().then((on) => log('KeepScreenOn', `(turnOn): ${on}`));
+  };
+  return (
+    <View style={styles.fill}>
+      <Pressable style={styles.fill} onPress={onTap} testID="card-tv-player">
+        <VideoPlayer />
+      </Pressable>
+      <VideoPlayerController
+        visible
+        listenPictureInPicture={false}
+        animated={false}
+        showPlayPause={false}
+        showHome={false}
+        showExit={false}
+        showReload={false}
+        iconSize={30}
+        errorIconSize={40}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

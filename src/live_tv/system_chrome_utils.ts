@@ -1,0 +1,27 @@
+import { setPreferredOrientations } from '@/platform/orientation';
+import { systemUI } from '@/platform/system_ui';
+
+// Requests nobody waits for; one the platform refuses leaves things as they were.
+function fire(request: () => Promise<void>): void {
+  try {
+    request().catch(() => {});
+  } catch {
+    // refused before it was made
+  }
+}
+
+/** The orientation and system bar requests made on the way into and out of the full-screen player. */
+export const SystemChromeUtils = {
+  setHorizontalOrientations(): void {
+    fire(() => setPreferredOrientations(['landscapeRight', 'landscapeLeft']));
+  },
+  setImmersiveSystemUIMode(): void {
+    fire(() => systemUI.enterImmersiveMode());
+  },
+  restaureAllOrientations(): void {
+    fire(() => setPreferredOrientations(['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']));
+  },
+  restaureAllSystemUIMode(): void {
+    fire(() => systemUI.showSystemBars());
+  },
+};

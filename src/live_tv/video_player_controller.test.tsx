@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { captureLog } from '@/testing/log_capture';
+import { CardTVController } from './card_tv';
+import {
+  barOpacity,
+  type ControllerState,
+  controllerButtons,
+  VideoPlayerController,
+  type VideoPlayerControllerSettings,
+} from './video_player_controller';
+import { videoFixture } from '@/testing/video_player_fixture';
+
+const card: VideoPlayerControllerSettings = {
+  visible: true,
+  listenPictureInPicture: false,
+  animated: false,
+  showPlayPause: false,
+  showHome: false,
+  showExit: false,
+  showReload: false,
+  iconSize: 30,
+  errorIconSize: 40,
+};
+const fullScreen: VideoPlayerControllerSettings = {
+  visible: false,
+  listenPictureInPicture: true,
+  animated: true,
+  showPlayPause: true,
+  showHome: true,
+  showExit: true,
+  showReload: true,
+  iconSize: 40,
+  errorIconSize: 150,
+};
+
+const idle = { isBuffering: false, hasError: false, isPlaying: false, isMute: false };
+const states: Record<string, ControllerState> = {
+  playing: { ...idle, isPlaying: true, isMute: true },
+  paused: { ...idle },
+  buffering: { ...idle, isBuffering: true, isPlaying: true },
+  error: { ...idle, hasError: true },
+};
+
+test.each([
+  { settings: 'card', state: 'playing', icons: ['volume_off'] },
+  { settings: 'card', state: 'paused', icons: ['volume_up'] },
+  { settings: 'card', state: 'buffering', icons: [] },
+  { settings: 'card', state: 'error', icons: ['refresh', 'warning'] },
+  { settings: 'fullScreen', state: 'playing', icons: ['pause', 'volume_off', 'refresh', 'home', 'exit_to_app'] },
+  { settings: 'fullScreen', state: 'paused', icons: ['play_arrow', 'volume_up', 'refresh', 'home', 'exit_to_app'] },
+  { settings: 'fullScreen', state: 'buffering', icons: ['refresh', 'home', 'exit_to_app'] },
+  { settings: 'fullScreen', state: 'error', icons: ['refresh', 'warning', 'home', 'exit_to_app'] },
+])('$settings, $state: $icons', ({ settings, state, icons }) => {
+  const chosen = settings === 'card' ? card : fullScreen;
+  expect(controllerButtons(chosen, states[state]!).map(({ icon }) => icon)).toEqual(icons);
+});
+
+test.each([
+  { settings: card, visible: false, state: 'paused', opacity: 1 },
+  { settings: fullScreen, visible: false, state: 'playing', opacity: 0 },
+  { settings: fullScreen, visible: true, state: 'playing', opacity: 1 },
+  { settings: fullScreen, visible: false, state: 'buffering', opacity: 1 },
+  { settings: fullScreen, visible: false, state: 'error', opacity: 1 },
+])('bar opacity $opacity (animated $settings.animated, visible $visible, $state)', ({ settings, visible, state, opacity }) => {
+  expect(barOpacity({ ...settings, visible }, states[state]!)).toBe(opacity);
+});
+
+test('the TV card shows only a progress indicator while loading, then the mute button, which unmutes', async () => {
+  const fixture = videoFixture();
+  await render(fixture.wrap(<CardTVController />));
+  await fixture.settle();
+  expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+  expect(screen.queryByTestId('video-player-bar')).toBeNull();
+
+  await fixture.ready();
+  expect(screen.queryByTestId('video-player-loading')).toBeNull();
+  await fireEvent.press(screen.getByTestId('video-player-button-volume_off'));
+  await fixture.settle();
+  expect(fixture.live().value.volume).toBe(1);
+  expect(screen.getByTestId('video-player-button-volume_up')).toBeTruthy();
+
+  await act(async () => fixture.live().setBuffering(true));
+  expect(screen.getByTestId('video-player-buffering')).toBeTruthy();
+  expect(screen.queryByTestId('video-player-button-volume_up')).toBeNull();
+});
+
+test('on error: the picture, reload and the dialog with the description, which only "OK" closes', async () => {
+  const logs = captureLog();
+  try {
+    const fixture = videoFixture();
+    const onPressed = jest.fn();
+    await render(fixture.wrap(<VideoPlayerController {...fullScreen} onPressed={onPressed} />));
+    await fixture.settle();
+    fixture.video.getVideoPlayerController(fixture.owner);
+    await fixture.settle();
+    await act(async () => fixture.live().fail('Response code: 404'));
+    await fixture.settle();
+
+    expect(screen.getByTestId('video-player-error-picture')).toHaveStyle({ fontSize: 150 });
+    expect(screen.getByTestId('video-player-plate')).toHaveStyle({ opacity: 1 });
+    expect(logs.messages('VideoPlayerErro')).toContain('Response code: 404');
+
+    await fireEvent.press(screen.getByTestId('video-player-button-warning'));
+    expect(onPressed).toHaveBeenCalledWith('warning');
+    expect(screen.getByText('Alerta')).toBeTruthy();
+    expect(screen.getByText('Canal indisponíveis no momento.')).toBeTruthy();
+    expect(screen.getByText('Response code: 404')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Alerta')).toBeNull();
+    expect(screen.getByTestId('video-player-error-picture')).toBeTruthy();
+
+    const failed = fixture.live();
+    await fireEvent.press(screen.getByTestId('video-player-button-refresh'));
+    await fixture.settle();
+    expect(failed.disposed).toBe(true);
+    expect(fixture.players.last).not.toBe(failed);
+    expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+  } finally {
+    logs.restore();
+  }
+});

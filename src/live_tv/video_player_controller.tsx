@@ -1,0 +1,214 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import { Fragment, type ReactNode, useContext, useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+
+import { exitApp } from '@/platform/app_exit';
+import { MarluProviders } from '@/shell/app_provider';
+import { VideoPlayerErro, VideoPlayerErroDialog } from './video_player_erro';
+
+/** Material glyphs of the controls, by their Material names. */
+export type ControllerIcon =
+  | 'play_arrow'
+  | 'pause'
+  | 'volume_off'
+  | 'volume_up'
+  | 'refresh'
+  | 'warning'
+  | 'home'
+  | 'exit_to_app';
+
+const glyphs: Record<ControllerIcon | 'tv_off_rounded', keyof typeof MaterialIcons.glyphMap> = {
+  play_arrow: 'play-arrow',
+  pause: 'pause',
+  volume_off: 'volume-off',
+  volume_up: 'volume-up',
+  refresh: 'refresh',
+  warning: 'warning',
+  home: 'home',
+  exit_to_app: 'exit-to-app',
+  tv_off_rounded: 'tv-off',
+};
+
+export type VideoPlayerControllerSettings = Readonly<{
+  visible: boolean;
+  listenPictureInPicture: boolean;
+  animated: boolean;
+  showPlayPause: boolean;
+  showHome: boolean;
+  showExit: boolean;
+  showReload: boolean;
+  iconSize: number;
+  errorIconSize: number;
+  onPressed?: (icon: ControllerIcon) => void;
+}>;
+
+export type ControllerState = Readonly<{ isBuffering: boolean; hasError: boolean; isPlaying: boolean; isMute: boolean }>;
+
+export type ButtonKind = 'playPause' | 'mute' | 'reload' | 'error' | 'home' | 'exit';
+
+/** The buttons of the bar, in their order, for a player that is initialized or in error. */
+export function controllerButtons(
+  settings: VideoPlayerControllerSettings,
+  state: ControllerState,
+): { kind: ButtonKind; icon: ControllerIcon }[] {
+  const ready = !state.isBuffering && !state.hasError;
+  const buttons: { kind: ButtonKind; icon: ControllerIcon }[] = [];
+  if (settings.showPlayPause && ready) buttons.push({ kind: 'playPause', icon: state.isPlaying ? 'pause' : 'play_arrow' });
+  if (ready) buttons.push({ kind: 'mute', icon: state.isMute ? 'volume_off' : 'volume_up' });
+  if (settings.showReload || state.hasError) buttons.push({ kind: 'reload', icon: 'refresh' });
+  if (state.hasError) buttons.push({ kind: 'error', icon: 'warning' });
+  if (settings.showHome) buttons.push({ kind: 'home', icon: 'home' });
+  if (settings.showExit) buttons.push({ kind: 'exit', icon: 'exit_to_app' });
+  return buttons;
+}
+
+/** An animated bar is shown while asked to, and always while the player buffers or has failed. */
+export function barOpacity(settings: VideoPlayerControllerSettings, state: ControllerState): number {
+  if (!settings.animated) return 1;
+  return settings.visible || state.isBuffering || state.hasError ? 1 : 0;
+}
+
+const noop = () => {};
+
+/**
+ * The controls overlay over the player view: a progress indicator while the
+ * player loads; then a row of buttons, a centred indicator while buffering and
+ * a centred picture on error. One view serves the TV card and the full screen.
+ */
+export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
+  const video = MarluProviders.useVideoPlayer(true);
+  MarluProviders.usePip(settings.listenPictureInPicture);
+  const navigation = useContext(NavigationContext);
+  const [dialog, setDialog] = useState<string | undefined>(undefined);
+  const dialogView =
+    dialog === undefined ? null : <VideoPlayerErroDialog description={dialog} onDismiss={() => setDialog(undefined)} />;
+
+  if (!video.isInitialized && !video.hasError) {
+    return (
+      <View style={styles.overlayCentre} testID="video-player-loading">
+        <ActivityIndicator />
+        {dialogView}
+      </View>
+    );
+  }
+
+  const state: ControllerState = {
+    isBuffering: video.isBuffering,
+    hasError: video.hasError,
+    isPlaying: video.isPlaying,
+    isMute: video.isMute,
+  };
+  const actions: Record<ButtonKind, () => void> = {
+    playPause: () => video.togglePause(),
+    mute: () => void video.toggleMute(),
+    reload: () => void video.reload(),
+    error: state.hasError ? VideoPlayerErro.showErroDialog(setDialog, video.errorDescription) : noop,
+    home: () => navigation?.goBack(),
+    exit: () => exitApp(),
+  };
+  const row = (
+    <View style={styles.row} testID="video-player-bar">
+      {controllerButtons(settings, state).map(({ kind, icon }) => (
+        <Fragment key={kind}>
+          <View style={styles.gap} />
+          <VideoPlayerControllerButton icon={icon} onPressed={actions[kind]} controls={settings} />
+        </Fragment>
+      ))}
+      <View style={styles.gap} />
+    </View>
+  );
+
+  return (
+    <View style={styles.overlay}>
+      <View style={styles.bottom}>
+        {settings.animated ? <FadingPlate opacity={barOpacity(settings, state)}>{row}</FadingPlate> : row}
+      </View>
+      {state.isBuffering ? (
+        <View style={styles.overlayCentre} testID="video-player-buffering">
+          <ActivityIndicator />
+        </View>
+      ) : null}
+      {state.hasError ? (
+        <View style={styles.overlayCentre}>
+          <MaterialIcons
+            testID="video-player-error-picture"
+            name={glyphs.tv_off_rounded}
+            size={settings.errorIconSize}
+            color="rgba(255,255,255,0.7)"
+          />
+        </View>
+      ) : null}
+      {dialogView}
+    </View>
+  );
+}
+
+// A faded bar stays where it is and its buttons still answer taps.
+function FadingPlate({ opacity, children }: { opacity: number; children: ReactNode }) {
+  const [value] = useState(() => new Animated.Value(opacity));
+  useEffect(() => {
+    const fade = Animated.timing(value, {
+      toValue: opacity,
+      duration: opacity === 1 ? 200 : 500,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, value]);
+  return (
+    <Animated.View style={[styles.plate, { opacity: value }]} testID="video-player-plate">
+      {children}
+    </Animated.View>
+  );
+}
+
+type ButtonProps = {
+  icon: ControllerIcon;
+  onPressed: () => void;
+  controls: VideoPlayerControllerSettings;
+};
+
+/** Runs its own action, then tells the overlay's owner which button it was. */
+export function VideoPlayerControllerButton(button: ButtonProps) {
+  const { icon, onPressed, controls } = button;
+  return (
+    <IconButton
+      testID={`video-player-button-${icon}`}
+      accessibilityLabel={icon}
+      size={controls.iconSize}
+      style={styles.button}
+      icon={() => <VideoPlayerControllerIcon button={button} />}
+      onPress={() => {
+        onPressed();
+        controls.onPressed?.(icon);
+      }}
+    />
+  );
+}
+
+/** The glyph twice: a black edge below, the white glyph at 90 % above. */
+export function VideoPlayerControllerIcon({ button }: { button: ButtonProps }) {
+  const size = button.controls.iconSize;
+  const glyph = glyphs[button.icon];
+  return (
+    <View style={[styles.icon, { width: size, height: size }]}>
+      <MaterialIcons style={styles.layer} name={glyph} size={size} color="rgba(0,0,0,0.87)" />
+      <MaterialIcons style={styles.layer} name={glyph} size={size * 0.9} color="white" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  overlayCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center', pointerEvents: 'box-none' },
+  plate: { backgroundColor: 'rgba(0,0,0,0.87)', borderRadius: 50 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { width: 5 },
+  button: { margin: 0 },
+  icon: { alignItems: 'center', justifyContent: 'center' },
+  layer: { position: 'absolute' },
+});

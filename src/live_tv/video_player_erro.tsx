@@ -1,0 +1,59 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, List, Portal } from 'react-native-paper';
+
+import { log } from '@/lib/log';
+
+export const erroTitle = 'Canal indisponíveis no momento.';
+
+type Props = { description: string; title?: string };
+
+function VideoPlayerErroView({ description, title = erroTitle }: Props) {
+  return (
+    <List.Item
+      title={title}
+      titleStyle={styles.title}
+      titleNumberOfLines={3}
+      description={description}
+      descriptionStyle={styles.description}
+      descriptionNumberOfLines={8}
+      left={() => <MaterialIcons name="warning" size={50} color="orange" />}
+    />
+  );
+}
+
+/**
+ * Logs the description and returns the action that opens the error dialog
+ * through `open` (the dialog's holder).
+ */
+function showErroDialog(open: (description: string) => void, description: string): () => void {
+  log('VideoPlayerErro', description);
+  return () => open(description);
+}
+
+/** The stream error shown as one list row. */
+export const VideoPlayerErro = Object.assign(VideoPlayerErroView, { showErroDialog });
+
+/** The stream error dialog, closed by "OK" (or the back gesture), not by a tap outside it. */
+export function VideoPlayerErroDialog({ description, onDismiss }: { description: string; onDismiss: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} dismissableBackButton onDismiss={onDismiss}>
+        <Dialog.Title>Alerta</Dialog.Title>
+        <Dialog.Content>
+          <VideoPlayerErro description={description} />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" onPress={onDismiss}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20 },
+  description: { color: 'grey', fontStyle: 'italic', fontSize: 15 },
+});

@@ -1,0 +1,161 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MarluProviders } from '@/shell/app_provider';
+import { MarluAppRoutes } from '@/shell/router_provider';
+import { captureLog } from '@/testing/log_capture';
+import { CardTV } from './card_tv';
+import { videoFixture } from '@/testing/video_player_fixture';
+import { doubleTapTimeout, VideoPlayerScreen, VideoPlayerScreenWidget } from './video_player_screen';
+
+const mockChrome: string[] = [];
+jest.mock('@/platform/orientation', () => ({
+  setPreferredOrientations: (orientations: string[]) => {
+    mockChrome.push(`orientations ${orientations.join(' ')}`);
+    return Promise.resolve();
+  },
+}));
+jest.mock('@/platform/system_ui', () => ({
+  systemUI: {
+    enterImmersiveMode: () => {
+      mockChrome.push('immersive');
+      return Promise.resolve();
+    },
+    showSystemBars: () => {
+      mockChrome.push('system bars');
+      return Promise.resolve();
+    },
+  },
+}));
+jest.mock('@/platform/keep_awake', () => ({
+  keepAwake: {
+    turnOn: () => {
+      mockChrome.push('keep screen on');
+      return Promise.resolve(true);
+    },
+    turnOff: () => {
+      mockChrome.push('let screen sleep');
+      return Promise.resolve(true);
+    },
+  },
+}));
+
+const Stack = createStackNavigator();
+
+// The launcher's part in this: it drops its card while another route is in front.
+function Launcher() {
+  const router = MarluProviders.useRouter(true);
+  return router.route === MarluAppRoutes.home ? <CardTV orientation="portrait" size={{ width: 720, height: 1280 }} /> : null;
+}
+
+let logs: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockChrome.length = 0;
+  logs = captureLog();
+});
+afterEach(() => {
+  logs.restore();
+  jest.useRealTimers();
+});
+
+const elapse = (milliseconds: number) => act(async () => jest.advanceTimersByTime(milliseconds));
+/** Lets a lone tap count as one, then lets the bar's fade finish. */
+const afterTap = async () => {
+  await elapse(doubleTapTimeout);
+  await elapse(1000);
+};
+const plateOpacity = () => screen.getByTestId('video-player-plate');
+
+async function playingWidget() {
+  const fixture = videoFixture();
+  await render(fixture.wrap(<VideoPlayerScreenWidget />));
+  await fixture.ready();
+  return fixture;
+}
+
+test('a tap flips the bar, a double tap toggles pause and leaves it, any bar button hides it', async () => {
+  const fixture = await playingWidget();
+  const picture = screen.getByTestId('video-player-screen-picture');
+  await elapse(1000);
+  expect(plateOpacity()).toHaveStyle({ opacity: 0 });
+
+  await fireEvent.press(picture);
+  await afterTap();
+  expect(plateOpacity()).toHaveStyle({ opacity: 1 });
+  await fireEvent.press(picture);
+  await afterTap();
+  expect(plateOpacity()).toHaveStyle({ opacity: 0 });
+
+  await fireEvent.press(picture);
+  await fireEvent.press(picture);
+  await afterTap();
+  expect(fixture.live().value.isPlaying).toBe(false);
+  expect(fixture.video.interrupted).toBe(false);
+  expect(plateOpacity()).toHaveStyle({ opacity: 0 });
+
+  await fireEvent.press(picture);
+  await afterTap();
+  await fireEvent.press(screen.getByTestId('video-player-button-volume_off'));
+  await elapse(1000);
+  expect(fixture.live().value.volume).toBe(1);
+  expect(plateOpacity()).toHaveStyle({ opacity: 0 });
+});
+
+test('a faded bar still answers taps, and a buffering stream shows it anyway', async () => {
+  const fixture = await playingWidget();
+  await elapse(1000);
+  await fireEvent.press(screen.getByTestId('video-player-button-pause'));
+  expect(fixture.live().value.isPlaying).toBe(false);
+
+  await act(async () => fixture.live().setBuffering(true));
+  await elapse(1000);
+  expect(plateOpacity()).toHaveStyle({ opacity: 1 });
+  expect(screen.getByTestId('video-player-buffering')).toBeTruthy();
+});
+
+test('the TV card opens the full-screen player in landscape and immersive, and leaving restores everything', async () => {
+  const fixture = videoFixture();
+  fixture.router.addListener(() => mockChrome.push(`route ${fixture.router.route}`));
+  await render(
+    fixture.wrap(
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={MarluAppRoutes.home}>
+          <Stack.Screen name={MarluAppRoutes.home} component={Launcher} options={{ headerShown: false }} />
+          <Stack.Screen name={MarluAppRoutes.videoplayer} component={VideoPlayerScreen} options={{ headerShown: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
+  );
+  await fixture.ready();
+
+  await fireEvent.press(screen.getByTestId('card-tv-player'));
+  await elapse(1000);
+  expect(mockChrome).toEqual([
+    'orientations landscapeRight landscapeLeft',
+    'immersive',
+    'route videoplayer',
+    'keep screen on',
+  ]);
+  expect(logs.entries.filter((entry) => entry.tag === 'KeepScreenOn').map((entry) => entry.message)).toEqual([
+    '(turnOn): true',
+  ]);
+  expect(screen.getByTestId('video-player-screen')).toBeTruthy();
+  expect(screen.queryByTestId('card-tv')).toBeNull();
+  expect(plateOpacity()).toHaveStyle({ opacity: 0 });
+
+  mockChrome.length = 0;
+  await fireEvent.press(screen.getByTestId('video-player-button-home'));
+  await elapse(1000);
+  expect(mockChrome).toEqual([
+    'system bars',
+    'orientations portraitUp landscapeLeft portraitDown landscapeRight',
+    'let screen sleep',
+    'route home',
+  ]);
+  expect(logs.messages('KeepScreenOn')).toEqual(['(turnOn): true', '(turnOff): true']);
+  expect(screen.queryByTestId('video-player-screen')).toBeNull();
+  expect(screen.getByTestId('card-tv')).toBeTruthy();
+  expect(fixture.live().value.isPlaying).toBe(true);
+});

@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { keepAwake } from '@/platform/keep_awake';
+import { MarluProviders } from '@/shell/app_provider';
+import { log } from '@/lib/log';
+import { SystemChromeUtils } from './system_chrome_utils';
+import { VideoPlayer } from './video_player';
+import { VideoPlayerController } from './video_player_controller';
+import { usePopScope } from '@/shell/pop_scope';
+
+/** Two taps closer together than this are a double tap. */
+export const doubleTapTimeout = 300;
+
+/** One handler for taps: a lone tap runs `onTap` once the double-tap time has passed, a second tap in time runs `onDoubleTap`. */
+export function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void): () => void {
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pending.current), []);
+  return () => {
+    if (pending.current !== undefined) {
+      clearTimeout(pending.current);
+      pending.current = undefined;
+      onDoubleTap();
+      return;
+    }
+    pending.current = setTimeout(() => {
+      pending.current = undefined;
+      onTap();
+    }, doubleTapTimeout);
+  };
+}
+
+/** The full-screen player; leaving it gives back the system bars, every orientation and the screen timeout. */
+export function VideoPlayerScreen() {
+  const router = MarluProviders.useRouter(false);
+  usePopScope(
+    true,
+    router.createPopInvokedCallback(() => {
+      SystemChromeUtils.restaureAllSystemUIMode();
+      SystemChromeUtils.restaureAllOrientations();
+      void keepAwake.turnOff().then((off) => log('KeepScreenOn', `(turnOff): ${off}`));
+    }),
+  );
+  return (
+    <View style={styles.screen} testID="video-player-screen">
+      <VideoPlayerPip />
+    </View>
+  );
+}
+
+/** There is no picture-in-picture mode: this only shows the full-screen player. */
+export function VideoPlayerPip() {
+  return <VideoPlayerScreenWidget />;
+}
+
+export function VideoPlayerScreenWidget() {
+  const [showControls, setShowControls] = useState(false);
+  const video = MarluProviders.useVideoPlayer(false);
+  const onPress = useTapOrDoubleTap(
+    () => setShowControls((shown) => !shown),
+    () => video.togglePause(),
+  );
+  const onPressedDefault = () => setShowControls(false);
+  return (
+    <View style={styles.fill}>
+      <Pressable style={styles.fill} onPress={onPress} testID="video-player-screen-picture">
+        <VideoPlayer />
+      </Pressable>
+      <VideoPlayerController
+        visible={showControls}
+        listenPictureInPicture
+        animated
+        showPlayPause
+        showHome
+        showExit
+        showReload
+        iconSize={40}
+        errorIconSize={150}
+        onPressed={onPressedDefault}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  fill: { flex: 1 },
+});

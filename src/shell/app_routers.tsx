@@ -1,0 +1,76 @@
+import type { ComponentType } from 'react';
+import { Easing } from 'react-native';
+import {
+  CardStyleInterpolators,
+  type StackCardInterpolationProps,
+  type StackCardInterpolatedStyle,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+
+import { placeholderAction } from '@/config/super_app';
+import { MarluAppRoutes, marluAppRouteMembers } from './router_provider';
+import { HomeScreen } from '@/launcher/home_screen';
+import { WebViewScreen } from '@/browser/web_view_screen';
+import { VideoPlayerScreen } from '@/live_tv/video_player_screen';
+
+const timing = { animation: 'timing', config: { duration: 200, easing: Easing.linear } } as const;
+
+// Routes are not opaque: the screen below stays built and painted beneath the new one.
+const pageRouteOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  animation: 'default',
+  transitionSpec: { open: timing, close: timing },
+  detachPreviousScreen: false,
+  cardOverlayEnabled: false,
+  cardShadowEnabled: false,
+  cardStyle: { backgroundColor: 'transparent' },
+  presentation: 'card',
+};
+
+type RouteTableEntry = { screen: ComponentType; cardStyleInterpolator: StackNavigationOptions['cardStyleInterpolator'] };
+
+/** The new screen slides in from the right edge while it fades in. */
+export function forSlideFromRightWithFade({ current, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  return {
+    cardStyle: {
+      opacity: current.progress,
+      transform: [{ translateX: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width, 0] }) }],
+    },
+  };
+}
+
+// The route always gets the placeholder; the screen shows the action the browser state holds.
+function WebViewRouteScreen() {
+  return <WebViewScreen action={placeholderAction} />;
+}
+
+const routeTable: Partial<Record<MarluAppRoutes, RouteTableEntry>> = {
+  [MarluAppRoutes.home]: { screen: HomeScreen, cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid },
+  [MarluAppRoutes.webview]: { screen: WebViewRouteScreen, cardStyleInterpolator: forSlideFromRightWithFade },
+  [MarluAppRoutes.videoplayer]: { screen: VideoPlayerScreen, cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter },
+};
+
+export type PageRoute = { name: MarluAppRoutes; screen: ComponentType; options: StackNavigationOptions };
+
+export class InvalidArgumentError extends Error {
+  override name = 'InvalidArgumentError';
+}
+
+/** Turns a requested route name (absent means "home") into its screen and page transition. */
+export function onGenerateRoute(name: string | undefined): PageRoute {
+  const requested = name ?? MarluAppRoutes.home;
+  const member = marluAppRouteMembers.find((candidate) => candidate === requested);
+  const entry = member === undefined ? undefined : routeTable[member];
+  if (member === undefined || entry === undefined) throw new InvalidArgumentError(`Unknown route: ${requested}`);
+  return {
+    name: member,
+    screen: entry.screen,
+    options: { ...pageRouteOptions, cardStyleInterpolator: entry.cardStyleInterpolator },
+  };
+}
+
+/** Every route the navigator knows, in member order. */
+export function generatedRoutes(): PageRoute[] {
+  return marluAppRouteMembers.filter((member) => routeTable[member] !== undefined).map((member) => onGenerateRoute(member));
+}

@@ -1,0 +1,65 @@
+import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { useColorScheme, View, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ThemeMode, type SuperAppOwner } from '@/config/super_app';
+import { setTaskDescription } from '@/platform/task_description';
+import { MarluAppRoutes } from './router_provider';
+import { generatedRoutes } from './app_routers';
+import { argbToColor, buildTheme } from './theme';
+
+type Props = {
+  owner: SuperAppOwner;
+  seedColorLight: number;
+  seedColorDark: number;
+  fixedScreen?: ReactNode;
+};
+
+const Stack = createStackNavigator();
+
+// Transparent so every route shows the backdrop and the routes below it.
+const navigationTheme = {
+  ...NavigationDefaultTheme,
+  colors: { ...NavigationDefaultTheme.colors, background: 'transparent', card: 'transparent' },
+};
+
+/** The primary colour in use, absent until the first build of the application frame. */
+export const HomeMaterialApp = Object.assign(HomeMaterialAppView, { currentPrimaryColor: undefined as number | undefined });
+
+export function usesDarkTheme(themeMode: ThemeMode, platformDark: boolean): boolean {
+  return themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && platformDark);
+}
+
+function HomeMaterialAppView({ owner, seedColorLight, seedColorDark, fixedScreen }: Props) {
+  const platformDark = useColorScheme() === 'dark';
+  const lightTheme = useMemo(() => buildTheme('light', seedColorLight), [seedColorLight]);
+  const darkTheme = useMemo(() => buildTheme('dark', seedColorDark), [seedColorDark]);
+  const dark = usesDarkTheme(owner.themeMode, platformDark);
+  const theme = dark ? darkTheme : lightTheme;
+  const primary = dark ? seedColorDark : seedColorLight;
+
+  useEffect(() => {
+    HomeMaterialApp.currentPrimaryColor = primary;
+  });
+  useEffect(() => setTaskDescription(owner.title, argbToColor(seedColorDark)), [owner.title, seedColorDark]);
+
+  return (
+    <PaperProvider theme={theme}>
+      <View style={styles.fill}>
+        {fixedScreen ?? (
+          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName={MarluAppRoutes.home}>
+              {generatedRoutes().map((route) => (
+                <Stack.Screen key={route.name} name={route.name} component={route.screen} options={route.options} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        )}
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,114 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { MarluApp } from '@/main';
+import { ApiProvider } from '@/config/api_provider';
+import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
+import type { HttpClient, HttpResponse } from '@/platform/http/types';
+import { MarluHome } from './marlu_home';
+import { failureGlyph } from './home_start_fail_app';
+import { HomeMaterialApp } from './home_material_app';
+
+const document = JSON.stringify({
+  owner: { title: 'Operadora', identificador: 'op-1', start_video: 'https://tv.example/live.m3u8', themeMode: 'dark' },
+  actions: [],
+});
+
+type Answer = { status: number; reasonPhrase?: string; body?: string } | Error;
+
+/** Answers each request with the next scripted answer. */
+function scriptedClients(answers: Answer[]) {
+  const requested: string[] = [];
+  const createClient = (): HttpClient => ({
+    get: async (url): Promise<HttpResponse> => {
+      requested.push(url);
+      const answer = answers.shift() ?? { status: 500 };
+      if (answer instanceof Error) throw answer;
+      return {
+        status: answer.status,
+        reasonPhrase: answer.reasonPhrase ?? null,
+        body: new TextEncoder().encode(answer.body ?? ''),
+      };
+    },
+    close: () => {},
+  });
+  return { requested, createClient };
+}
+
+async function renderHome(answers: Answer[]) {
+  const clients = scriptedClients(answers);
+  const entries = MarluProviders.providers.map((entry) =>
+    entry.type === ApiProvider
+      ? { ...entry, create: () => new ApiProvider({ url: 'http://config.test/superapp-manager/rest/superapp/x', token: 't', createClient: clients.createClient }) }
+      : entry,
+  );
+  await render(
+    <ProviderScope registry={new ProviderRegistry(entries)}>
+      <MarluHome />
+    </ProviderScope>,
+  );
+  return clients;
+}
+
+/** One frame, the 1 s wait, and the scripted reply. */
+async function nextLoadCycle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1100);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('start-up screen, failures with their badge, retried until the launcher cross-fades in', async () => {
+  const clients = await renderHome([{ status: 500, reasonPhrase: 'Internal Server Error' }, { status: 500 }, { status: 200, body: document }]);
+  expect(screen.getByTestId('startup-screen')).toBeTruthy();
+  expect(clients.requested).toHaveLength(0);
+
+  await nextLoadCycle();
+  expect(clients.requested).toHaveLength(1);
+  expect(screen.getByTestId('start-fail-badge')).toHaveTextContent('500');
+  expect(screen.getByText('Não foi possível conectar ao servidor da aplicação')).toBeTruthy();
+
+  await nextLoadCycle();
+  expect(clients.requested).toHaveLength(2);
+  expect(screen.getByTestId('start-fail-glyph-error')).toBeTruthy();
+
+  await nextLoadCycle();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(600);
+  });
+  expect(clients.requested).toHaveLength(3);
+  expect(screen.getByTestId('home-screen')).toBeTruthy();
+  expect(screen.queryByTestId('start-fail')).toBeNull();
+  expect(HomeMaterialApp.currentPrimaryColor).toBe(0xffff6e40);
+});
+
+test.each([
+  { answer: { status: 404 }, glyph: 'lock', badge: '404' },
+  { answer: { status: 503 }, glyph: 'error', badge: '503' },
+  { answer: { status: 302 }, glyph: 'warning', badge: '302' },
+  { answer: new TypeError('Network request failed'), glyph: 'warning', badge: null },
+])('a failed load ($glyph) shows its glyph and badge', async ({ answer, glyph, badge }) => {
+  await renderHome([answer]);
+  await nextLoadCycle();
+  expect(screen.getByTestId(`start-fail-glyph-${glyph}`)).toBeTruthy();
+  if (badge === null) expect(screen.queryByTestId('start-fail-badge')).toBeNull();
+  else expect(screen.getByTestId('start-fail-badge')).toHaveTextContent(badge);
+});
+
+test.each([
+  [0, 'warning'],
+  [399, 'warning'],
+  [400, 'lock'],
+  [499, 'lock'],
+  [500, 'error'],
+  [599, 'error'],
+  [600, 'warning'],
+])('status %d has the %s glyph', (status, glyph) => {
+  expect(failureGlyph(status)).toBe(glyph);
+});
+
+test('MarluApp starts on the start-up screen without loading before the first frame', async () => {
+  await render(<MarluApp />);
+  expect(screen.getByTestId('startup-screen')).toBeTruthy();
+});

@@ -1,0 +1,80 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { placeholderAction, SuperAppAction, SuperAppOwner, emptyOwner } from '@/config/super_app';
+import type { HttpClient } from '@/platform/http/types';
+import { fakeWebViews } from '@/testing/fake_web_view';
+import { ApiProvider } from '@/config/api_provider';
+import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
+import { WebViewProvider } from '@/browser/web_view_provider';
+import { _fixedIndex, MarluHome } from './marlu_home';
+
+jest.mock('@/platform/files', () => ({ fileStore: {} }));
+jest.mock('@/platform/save_dialog', () => ({ saveDialog: {} }));
+jest.mock('@/platform/share', () => ({ shareFile: jest.fn() }));
+jest.mock('@/platform/pdf', () => ({ PdfRenderer: () => null }));
+jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
+
+const actionAt = (url: string) => new SuperAppAction({ ...placeholderAction, url });
+const ownerWith = (fixedIndex: number) => new SuperAppOwner({ ...emptyOwner, fixedIndex });
+const actions = [actionAt('https://a.example/'), actionAt('http://b.example/'), actionAt('HTTP://c.example/'), actionAt('ftp://d.example/')];
+
+test.each([
+  { fixedIndex: 0, expected: actions[0] },
+  { fixedIndex: 1, expected: actions[1] },
+  { fixedIndex: 2, expected: undefined },
+  { fixedIndex: 3, expected: undefined },
+  { fixedIndex: 4, expected: undefined },
+  { fixedIndex: -1, expected: undefined },
+])('fixedIndex $fixedIndex of four actions', ({ fixedIndex, expected }) => {
+  expect(_fixedIndex(ownerWith(fixedIndex), actions)).toBe(expected);
+});
+
+const document = JSON.stringify({
+  owner: { title: 'Operadora', identificador: 'op', start_video: 'https://tv.example/live.m3u8', themeMode: 'dark', fixed_index: 1 },
+  actions: [
+    { url: 'https://menu.example/', title: 'Menu', subtitle: '', icon_code: 57506, icon_family: 'MaterialIcons', platform: 'All' },
+    {
+      url: 'https://fixed.example/start',
+      title: 'Portal',
+      subtitle: 'Início',
+      icon_code: 57506,
+      icon_family: 'MaterialIcons',
+      enabled: false,
+      theme_mode_suported: 'theme',
+      platform: 'All',
+    },
+  ],
+});
+
+test('a fixed start action opens straight into its browser screen, requested light under a dark theme', async () => {
+  jest.useFakeTimers();
+  const webViews = fakeWebViews();
+  const createClient = (): HttpClient => ({
+    get: async () => ({ status: 200, reasonPhrase: 'OK', body: new TextEncoder().encode(document) }),
+    close: () => {},
+  });
+  const entries = MarluProviders.providers.map((entry) => {
+    if (entry.type === ApiProvider) return { ...entry, create: () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient }) };
+    if (entry.type === WebViewProvider) return { ...entry, create: () => new WebViewProvider({ createController: webViews.create }) };
+    return entry;
+  });
+  try {
+    await render(
+      <ProviderScope registry={new ProviderRegistry(entries)}>
+        <MarluHome />
+      </ProviderScope>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1700);
+    });
+    expect(screen.getByTestId('web-view-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(webViews.created.map((controller) => controller.loads)).toEqual([['https://fixed.example/start?theme=light']]);
+    expect(screen.queryByTestId('web-view-app-bar')).toBeNull();
+    await act(async () => webViews.created[0]?.callbacks.onPageFinished('https://fixed.example/start?theme=light'));
+    expect(screen.getByTestId('web-view-app-bar')).toHaveTextContent(/Portal/);
+    expect(screen.getByLabelText('Recarregar Portal')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,0 +1,48 @@
+import { JavaScriptAction, type WebViewDownloadType } from '@/browser/web_view_types';
+import type { BrowserState } from '@/browser/browser_state';
+
+/** A browser state for tests: records notifications, downloaded files and scripts run in its page. */
+export class FakeBrowser implements BrowserState {
+  readonly mimeTypes = new Map<string, string>();
+  javaScriptAction = JavaScriptAction.unknown;
+  readonly scripts: string[] = [];
+  readonly downloadedFiles: [string, WebViewDownloadType][] = [];
+  notifications = 0;
+  hasPage = true;
+
+  private readonly _page = {
+    runJavaScript: async (script: string) => {
+      this.scripts.push(script);
+    },
+  };
+
+  get controller(): BrowserState['controller'] {
+    return this.hasPage ? this._page : undefined;
+  }
+
+  notifyListeners(): void {
+    this.notifications += 1;
+  }
+
+  _onDownloadedFile(path: string, type: WebViewDownloadType): void {
+    this.downloadedFiles.push([path, type]);
+  }
+}
+
+/** Work deferred by a handler, run when the test says. */
+export function deferredWork(): { defer: (work: () => unknown) => void; run: () => Promise<void>; readonly count: number } {
+  const queue: (() => unknown)[] = [];
+  return {
+    defer: (work) => {
+      queue.push(work);
+    },
+    async run() {
+      while (queue.length > 0) await queue.shift()!();
+    },
+    get count() {
+      return queue.length;
+    },
+  };
+}
+
+export const flushPromises = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

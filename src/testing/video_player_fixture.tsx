@@ -1,0 +1,79 @@
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { SuperAppOwner, ThemeMode } from '@/config/super_app';
+import { FakeVideoPlayers } from './fake_video_player';
+import { ApiProvider } from '@/config/api_provider';
+import { MarluProviders, ProviderRegistry, ProviderScope } from '@/shell/app_provider';
+import { RouterProvider } from '@/shell/router_provider';
+import { VideoPlayerProvider } from '@/live_tv/video_player_provider';
+
+// Test support for the player views: a registry whose configuration is loaded and whose player runs on fakes.
+
+export const liveAddress = 'http://127.0.0.1:8090/media/live/index.m3u8';
+
+class LoadedApiProvider extends ApiProvider {
+  constructor(private readonly _loadedOwner: SuperAppOwner) {
+    super();
+  }
+
+  override get owner(): SuperAppOwner {
+    return this._loadedOwner;
+  }
+
+  override get actions() {
+    return [];
+  }
+
+  override get isLoaded(): boolean {
+    return true;
+  }
+}
+
+export function videoFixture(startVideo = liveAddress) {
+  const players = new FakeVideoPlayers();
+  const video = new VideoPlayerProvider({ players });
+  const router = new RouterProvider();
+  const owner = new SuperAppOwner({
+    title: 'Marlu',
+    fixedIndex: -1,
+    startVideo,
+    seedColorDark: 0xff000000,
+    seedColorLight: 0xffffffff,
+    themeMode: ThemeMode.light,
+    identificador: 'marlu',
+  });
+  const api = new LoadedApiProvider(owner);
+  const registry = new ProviderRegistry(
+    MarluProviders.providers.map((entry) => {
+      if (entry.type === VideoPlayerProvider) return { ...entry, create: () => video };
+      if (entry.type === ApiProvider) return { ...entry, create: () => api };
+      if (entry.type === RouterProvider) return { ...entry, create: () => router };
+      return entry;
+    }),
+  );
+  const wrap = (node: ReactNode) => (
+    <PaperProvider>
+      <ProviderScope registry={registry}>{node}</ProviderScope>
+    </PaperProvider>
+  );
+  /** The live player, once the rendered view has started the intro. */
+  const live = () => {
+    const player = players.created.find((candidate) => candidate.dataSource === startVideo);
+    if (player === undefined) throw new Error('no live player yet');
+    return player;
+  };
+  /** Lets the fake players' answers through, inside act. */
+  const settle = () =>
+    act(async () => {
+      for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    });
+  /** Prepares the live player and lets it start. */
+  const ready = async () => {
+    await settle();
+    await act(async () => live().ready());
+    await settle();
+  };
+  return { players, video, router, owner, registry, wrap, live, settle, ready };
+}
