@@ -3,17 +3,8 @@ import { log } from '@/lib/log';
 import { JavaScriptAction, javaScriptActionText } from './web_view_types';
 import { type BrowserAction, type BrowserState, webViewTag } from './browser_state';
 import type { Downloads, JavaScriptDownload } from './downloads';
-import { applyMimeTypeReply } from './mime_types';
+import { applyMimeTypeReply, type JavaScriptMimeType } from './mime_types';
 import { mimeTypeDecision } from './navigation_policy';
-
-/** A page's reply to a MIME type query. */
-export type JavaScriptMimeType = Readonly<{
-  action: JavaScriptAction.getMimeType | JavaScriptAction.failMimeType;
-  mimeType?: string;
-  /** The address asked about, exactly as it was asked. */
-  url: string;
-  error?: unknown;
-}>;
 
 /** What one channel message text amounts to. */
 export type BridgeMessage =

@@ -5,11 +5,11 @@ import { ActivityIndicator, Badge, Button, Card, Text, useTheme } from 'react-na
 import { toIconData } from '@/config/icon_data';
 import type { SuperAppAction } from '@/config/super_app';
 import type { WebViewProvider } from './web_view_provider';
-import type { WebResourceError } from './web_view_types';
-import { argbToColor, ThemeUtils } from '@/shell/theme';
+import type { WebResourceError } from '@/platform/web_view/types';
+import { argbToColor } from '@/lib/color';
+import { appTheme, ThemeUtils } from '@/shell/theme';
 import { ActionIcon } from '@/ui/action_icon';
 import { AnimatedSwitcher } from '@/ui/animated_switcher';
-import { HomeMaterialApp } from '@/shell/home_material_app';
 import { WebViewContent } from './web_view_host';
 
 type Props = {
@@ -55,7 +55,7 @@ export function WebViewNoContent({ webview, action, onBack }: Props) {
 }
 
 export function LocalWebViewLoading({ action }: { action: SuperAppAction }) {
-  const primary = HomeMaterialApp.currentPrimaryColor;
+  const primary = appTheme.currentPrimaryColor;
   const color = primary === undefined ? 'transparent' : argbToColor(primary);
   return (
     <View style={styles.spread} testID="web-view-loading">

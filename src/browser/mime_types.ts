@@ -1,5 +1,13 @@
 import { JavaScriptAction } from './web_view_types';
-import type { JavaScriptMimeType } from './javascript_bridge';
+
+/** A page's reply to a MIME type query. */
+export type JavaScriptMimeType = Readonly<{
+  action: JavaScriptAction.getMimeType | JavaScriptAction.failMimeType;
+  mimeType?: string;
+  /** The address asked about, exactly as it was asked. */
+  url: string;
+  error?: unknown;
+}>;
 
 /** A query for the address is under way. */
 export const mimeTypeWaiting = 'waiting';

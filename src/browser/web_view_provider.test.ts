@@ -6,7 +6,8 @@ import { NavigationDecision } from '@/platform/web_view/types';
 import { captureLog } from '@/testing/log_capture';
 import { flushPromises } from '@/testing/fake_browser';
 import { WebViewProvider } from './web_view_provider';
-import { JavaScriptAction, type WebResourceError, WebViewDownloadType } from './web_view_types';
+import type { WebResourceError } from '@/platform/web_view/types';
+import { JavaScriptAction, WebViewDownloadType } from './web_view_types';
 
 function action(title: string, url: string, themeModeSuported = ''): SuperAppAction {
   return new SuperAppAction({ ...placeholderAction, title, url, themeModeSuported, enabled: true });

@@ -12,6 +12,7 @@ import {
   NavigationDecision,
   type NavigationRequest,
   type WebViewController,
+  type WebResourceError,
   type WebViewSettings,
 } from '@/platform/web_view/types';
 import type { Brightness } from '@/shell/theme';
@@ -20,10 +21,11 @@ import { log } from '@/lib/log';
 import { ChangeNotifier } from '@/lib/change_notifier';
 import type { Defer } from './browser_state';
 import { type DownloadServices, Downloads, type JavaScriptDownload } from './downloads';
-import { createOnMessageReceived, type JavaScriptMimeType, ScriptBridge } from './javascript_bridge';
+import { createOnMessageReceived, ScriptBridge } from './javascript_bridge';
+import type { JavaScriptMimeType } from './mime_types';
 import { NavigationRequests } from './navigation_handler';
 import type { NavigationSettings } from './navigation_policy';
-import { JavaScriptAction, type WebResourceError, WebViewDownloadType, webViewDownloadTypeText } from './web_view_types';
+import { JavaScriptAction, WebViewDownloadType, webViewDownloadTypeText } from './web_view_types';
 
 const tag = 'WebViewProvider';
 

@@ -1,6 +1,6 @@
 import { placeholderAction, SuperAppAction } from '@/config/super_app';
 import { MarluAppRoutes, RouterProvider } from '@/shell/router_provider';
-import type { WebResourceError } from './web_view_types';
+import type { WebResourceError } from '@/platform/web_view/types';
 import { _createOnPopInvoked, backGestureOutcome, type ScreenPlace, webViewScreenValues } from './web_view_screen';
 
 jest.mock('@/platform/files', () => ({ fileStore: {} }));

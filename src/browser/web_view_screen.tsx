@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, Tooltip, useTheme } from 'react-native-paper';
@@ -10,7 +10,7 @@ import { exitApp } from '@/platform/app_exit';
 import { useHardwareBack } from '@/platform/hardware_back';
 import { shareFile } from '@/platform/share';
 import { MarluProviders } from '@/shell/app_provider';
-import type { PopInvokedCallback, RouterProvider } from '@/shell/router_provider';
+import type { MarluRouteParamList, PopInvokedCallback, RouterProvider } from '@/shell/router_provider';
 import type { VideoPlayerProvider } from '@/live_tv/video_player_provider';
 import type { WebViewProvider } from './web_view_provider';
 import { JavaScriptAction } from './web_view_types';
@@ -121,7 +121,7 @@ export function WebViewScreen({ action, fixedStart = false }: ScreenProps) {
 }
 
 function RouteWebViewScreen({ action }: { action: SuperAppAction }) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<MarluRouteParamList>>();
   return <WebViewScreenContent action={action} place="route" pop={() => navigation.goBack()} />;
 }
 

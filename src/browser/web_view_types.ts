@@ -18,12 +18,3 @@ export enum WebViewDownloadType {
 }
 
 export const webViewDownloadTypeText = (type: WebViewDownloadType): string => `WebViewDownloadType.${type}`;
-
-/** A resource error as the platform web view reports it. */
-export type WebResourceError = Readonly<{
-  errorCode: number;
-  description: string;
-  /** The name of the platform's error kind. */
-  errorType: string;
-  url: string;
-}>;

@@ -1,7 +1,6 @@
 import { readSuperAppDocument, type SuperAppAction, SuperAppError, type SuperAppOwner, decodeUtf8Strict } from './super_app';
 import { createHttpClient } from '@/platform/http';
 import type { CreateHttpClient, HttpClient, HttpResponse } from '@/platform/http/types';
-import { buildSettings } from '@/shell/build_settings';
 import { log } from '@/lib/log';
 import { ChangeNotifier } from '@/lib/change_notifier';
 
@@ -19,8 +18,8 @@ const globalTimer: Timer = {
 };
 
 export type ApiProviderOptions = Readonly<{
-  url?: string;
-  token?: string;
+  url: string;
+  token: string;
   createClient?: CreateHttpClient;
   timer?: Timer;
 }>;
@@ -45,10 +44,10 @@ export class ApiProvider extends ChangeNotifier {
   private readonly _createClient: CreateHttpClient;
   private readonly _timer: Timer;
 
-  constructor(options: ApiProviderOptions = {}) {
+  constructor(options: ApiProviderOptions) {
     super();
-    this._url = options.url ?? buildSettings.superAppApiUrl;
-    this._token = options.token ?? buildSettings.superAppApiToken;
+    this._url = options.url;
+    this._token = options.token;
     this._createClient = options.createClient ?? createHttpClient;
     this._timer = options.timer ?? globalTimer;
   }

@@ -98,7 +98,7 @@ async function renderMenu(actions: SuperAppAction[]) {
   const player = new FakePlayer();
   const router = new RouterProvider();
   const created = new Map<unknown, () => ChangeNotifier>([
-    [ApiProvider, () => new LoadedApi()],
+    [ApiProvider, () => new LoadedApi({ url: 'http://config.test/x', token: 't' })],
     [VideoPlayerProvider, () => player],
     [WebViewProvider, () => webView],
     [RouterProvider, () => router],

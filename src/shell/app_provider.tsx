@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ApiProvider } from '@/config/api_provider';
+import { buildSettings } from './build_settings';
 import type { ChangeNotifier } from '@/lib/change_notifier';
 import { PictureInPictureProvider } from '@/live_tv/picture_in_picture_provider';
 import { RouterProvider } from './router_provider';
@@ -80,7 +81,7 @@ export const MarluProviders = {
       entry(VideoPlayerProvider, () => new VideoPlayerProvider()),
       entry(WebViewProvider, () => new WebViewProvider()),
       entry(RouterProvider, () => new RouterProvider()),
-      entry(ApiProvider, () => new ApiProvider()),
+      entry(ApiProvider, () => new ApiProvider({ url: buildSettings.superAppApiUrl, token: buildSettings.superAppApiToken })),
     ]);
     return builtProviders;
   },

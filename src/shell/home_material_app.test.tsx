@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { SuperAppOwner, ThemeMode } from '@/config/super_app';
 import { ProviderScope } from './app_provider';
 import { HomeMaterialApp } from './home_material_app';
+import { appTheme } from './theme';
 
 let mockDeviceScheme: 'light' | 'dark' = 'light';
 const mockSchemeListeners = new Set<() => void>();
@@ -52,13 +53,13 @@ test.each([
 ])('theme mode $themeMode on a $device device uses primary $primary', async ({ themeMode, device, primary }) => {
   setDeviceScheme(device);
   await renderApp(themeMode);
-  expect(HomeMaterialApp.currentPrimaryColor).toBe(primary);
+  expect(appTheme.currentPrimaryColor).toBe(primary);
 });
 
 test('theme mode system follows the device while running', async () => {
   setDeviceScheme('dark');
   await renderApp(ThemeMode.system);
-  expect(HomeMaterialApp.currentPrimaryColor).toBe(dark);
+  expect(appTheme.currentPrimaryColor).toBe(dark);
   await act(async () => setDeviceScheme('light'));
-  expect(HomeMaterialApp.currentPrimaryColor).toBe(light);
+  expect(appTheme.currentPrimaryColor).toBe(light);
 });

@@ -6,9 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ThemeMode, type SuperAppOwner } from '@/config/super_app';
 import { setTaskDescription } from '@/platform/task_description';
-import { MarluAppRoutes } from './router_provider';
+import { MarluAppRoutes, type MarluRouteParamList } from './router_provider';
 import { generatedRoutes } from './app_routers';
-import { argbToColor, buildTheme } from './theme';
+import { argbToColor } from '@/lib/color';
+import { appTheme, buildTheme } from './theme';
 
 type Props = {
   owner: SuperAppOwner;
@@ -17,7 +18,7 @@ type Props = {
   fixedScreen?: ReactNode;
 };
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<MarluRouteParamList>();
 
 // Transparent so every route shows the backdrop and the routes below it.
 const navigationTheme = {
@@ -25,14 +26,12 @@ const navigationTheme = {
   colors: { ...NavigationDefaultTheme.colors, background: 'transparent', card: 'transparent' },
 };
 
-/** The primary colour in use, absent until the first build of the application frame. */
-export const HomeMaterialApp = Object.assign(HomeMaterialAppView, { currentPrimaryColor: undefined as number | undefined });
 
 export function usesDarkTheme(themeMode: ThemeMode, platformDark: boolean): boolean {
   return themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && platformDark);
 }
 
-function HomeMaterialAppView({ owner, seedColorLight, seedColorDark, fixedScreen }: Props) {
+export function HomeMaterialApp({ owner, seedColorLight, seedColorDark, fixedScreen }: Props) {
   const platformDark = useColorScheme() === 'dark';
   const lightTheme = useMemo(() => buildTheme('light', seedColorLight), [seedColorLight]);
   const darkTheme = useMemo(() => buildTheme('dark', seedColorDark), [seedColorDark]);
@@ -41,7 +40,7 @@ function HomeMaterialAppView({ owner, seedColorLight, seedColorDark, fixedScreen
   const primary = dark ? seedColorDark : seedColorLight;
 
   useEffect(() => {
-    HomeMaterialApp.currentPrimaryColor = primary;
+    appTheme.currentPrimaryColor = primary;
   });
   useEffect(() => setTaskDescription(owner.title, argbToColor(seedColorDark)), [owner.title, seedColorDark]);
 

@@ -6,7 +6,7 @@ import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider'
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { MarluHome } from './marlu_home';
 import { failureGlyph } from './home_start_fail_app';
-import { HomeMaterialApp } from './home_material_app';
+import { appTheme } from './theme';
 
 const document = JSON.stringify({
   owner: { title: 'Operadora', identificador: 'op-1', start_video: 'https://tv.example/live.m3u8', themeMode: 'dark' },
@@ -80,7 +80,7 @@ test('start-up screen, failures with their badge, retried until the launcher cro
   expect(clients.requested).toHaveLength(3);
   expect(screen.getByTestId('home-screen')).toBeTruthy();
   expect(screen.queryByTestId('start-fail')).toBeNull();
-  expect(HomeMaterialApp.currentPrimaryColor).toBe(0xffff6e40);
+  expect(appTheme.currentPrimaryColor).toBe(0xffff6e40);
 });
 
 test.each([

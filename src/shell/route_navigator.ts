@@ -1,11 +1,11 @@
 import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
 
-import type { RouteNavigator } from './router_provider';
+import type { MarluAppRoutes, MarluRouteParamList, RouteNavigator } from './router_provider';
 
 /** Pushes onto the stack that encloses the calling screen; resolves once the pushed route is gone. */
-export function stackNavigator(navigation: NavigationProp<ParamListBase>): RouteNavigator {
+export function stackNavigator(navigation: NavigationProp<MarluRouteParamList> | NavigationProp<ParamListBase>): RouteNavigator {
   return {
-    push<T>(name: string) {
+    push<T>(name: MarluAppRoutes) {
       navigation.dispatch(StackActions.push(name));
       const pushed = navigation.getState().routes.at(-1)?.key;
       return new Promise<T | undefined>((resolve) => {

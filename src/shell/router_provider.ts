@@ -12,9 +12,16 @@ export const marluAppRouteMembers: readonly MarluAppRoutes[] = Object.freeze([
   MarluAppRoutes.videoplayer,
 ]);
 
+/** Each route's parameters, for the navigator and every screen that reads or pushes a route. */
+export type MarluRouteParamList = {
+  [MarluAppRoutes.home]: undefined;
+  [MarluAppRoutes.webview]: undefined;
+  [MarluAppRoutes.videoplayer]: undefined;
+};
+
 /** The navigator that encloses a route screen; push resolves with the route's result once it is popped. */
 export interface RouteNavigator {
-  push<T>(name: string): Promise<T | undefined>;
+  push<T>(name: MarluAppRoutes): Promise<T | undefined>;
 }
 
 export type PopInvokedCallback = (didPop: boolean) => void;

@@ -1,15 +1,9 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
-export type Brightness = 'light' | 'dark';
+import { argbToColor } from '@/lib/color';
 
-/** The low 32 bits of an ARGB integer as a CSS colour. */
-export function argbToColor(argb: number): string {
-  const value = Number(BigInt.asUintN(32, BigInt(Math.trunc(argb))));
-  const alpha = (value >>> 24) & 0xff;
-  const rgb = (value & 0xffffff).toString(16).padStart(6, '0');
-  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
-}
+export type Brightness = 'light' | 'dark';
 
 export type MarluTheme = MD3Theme & { appBarIconColor: string };
 
@@ -60,3 +54,6 @@ export const ThemeUtils = {
   cardColor: (theme: MD3Theme): string => theme.colors.surface,
   textStyle: (theme: MD3Theme): TextStyle => ({ ...theme.fonts.bodyMedium, color: theme.colors.onSurface }),
 };
+
+/** The primary colour in use, absent until the first build of the application frame. */
+export const appTheme: { currentPrimaryColor: number | undefined } = { currentPrimaryColor: undefined };

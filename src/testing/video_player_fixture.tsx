@@ -15,7 +15,7 @@ export const liveAddress = 'http://127.0.0.1:8090/media/live/index.m3u8';
 
 class LoadedApiProvider extends ApiProvider {
   constructor(private readonly _loadedOwner: SuperAppOwner) {
-    super();
+    super({ url: 'http://config.test/x', token: 't' });
   }
 
   override get owner(): SuperAppOwner {

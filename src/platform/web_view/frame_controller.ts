@@ -1,11 +1,11 @@
-import type { WebResourceError } from '@/browser/web_view_types';
-import { log } from '@/lib/log';
 import {
+  type WebResourceError,
   NavigationDecision,
   type WebViewCallbacks,
   type WebViewController,
   type WebViewSettings,
 } from './types';
+import { log } from '@/lib/log';
 import { checkLoadableUrl } from './url';
 
 /** Pages below this path of the app's own origin get the channel (the service worker's scope). */

@@ -1,12 +1,12 @@
-import type { WebResourceError } from '@/browser/web_view_types';
-import { log } from '@/lib/log';
-import { Listeners } from '@/lib/listeners';
 import {
+  type WebResourceError,
   NavigationDecision,
   type WebViewCallbacks,
   type WebViewController,
   type WebViewSettings,
 } from './types';
+import { log } from '@/lib/log';
+import { Listeners } from '@/lib/listeners';
 import { checkLoadableUrl } from './url';
 
 /** What the drawn react-native-webview offers its controller. */

@@ -1,4 +1,11 @@
-import type { WebResourceError } from '@/browser/web_view_types';
+/** A resource error as the platform web view reports it. */
+export type WebResourceError = Readonly<{
+  errorCode: number;
+  description: string;
+  /** The name of the platform's error kind. */
+  errorType: string;
+  url: string;
+}>;
 
 /** What a navigation request is answered with; the answer must be given at once. */
 export enum NavigationDecision {

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { argbToColor } from '@/shell/theme';
+import { argbToColor } from '@/lib/color';
 import { channelScript, NativeWebViewController } from './native_controller';
 import type { WebViewInstanceProps } from './types';
 

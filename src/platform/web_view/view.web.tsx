@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { argbToColor } from '@/shell/theme';
+import { argbToColor } from '@/lib/color';
 import { FrameWebViewController } from './frame_controller';
 import type { WebViewInstanceProps } from './types';
 
