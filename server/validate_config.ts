@@ -12,6 +12,7 @@ import {
   themeModeText,
 } from '../src/config/super_app';
 import { createFetchClient, type FetchFunction } from '../src/platform/http/fetch_client';
+import { cleartextWarnings } from './cleartext_warnings';
 import demo from './demo.json';
 
 // Reads a configuration document with the app's own reader and names its first fault.
@@ -103,6 +104,7 @@ export async function validateConfig(target: string | undefined, options: Valida
     return 1;
   }
   for (const line of summary(document)) options.out(line);
+  for (const line of cleartextWarnings(document, options.env.SUPER_APP_CLEARTEXT_HOSTS)) options.out(line);
   return 0;
 }
 
