@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 import { FormatError } from './json_fields';
-import { SuperAppError } from './super_app';
+import { maxDocumentBytes, SuperAppError } from './super_app';
 import type { HttpResponse } from '@/platform/http/types';
 import { createFetchClient, type FetchFunction, HttpRequestError } from '@/platform/http/fetch_client';
 import { captureLog } from '@/testing/log_capture';
@@ -313,4 +313,51 @@ test('after a server hung for minutes, the load cycle after its recovery loads',
   await step(61_000);
   expect(api.isLoaded).toBe(true);
   expect(notifications).toBe(4);
+});
+
+describe('a large body', () => {
+  // Two-byte characters from an odd offset: the log's cut falls inside one.
+  const accented = JSON.stringify({ owner: { ...owner, title: 'é'.repeat(40_000) }, actions: [action] });
+  const padded = (size: number) => accented.padEnd(size - Buffer.byteLength(accented) + accented.length, ' ');
+
+  test('up to 5 MB loads, and its log line keeps the first 64 KB', async () => {
+    const body = Buffer.from(padded(maxDocumentBytes));
+    expect(body.length).toBe(5 * 1024 * 1024);
+    handler = respond(200, body);
+    start();
+    await until(() => notifications > 0);
+    expect(api.isLoaded).toBe(true);
+    const line = messages().find((message) => message.startsWith('Response Data: '))!;
+    const kept = body.subarray(0, 65_535).toString('utf8');
+    expect(line).toBe(`Response Data: ${kept} [${body.length - 65_535} more bytes left out]`);
+  });
+
+  test('over 5 MB is a failure shown, and is not read whole', async () => {
+    handler = respond(200, Buffer.from(padded(maxDocumentBytes + 1)));
+    start();
+    await until(() => notifications > 0);
+    expect(api.isLoaded).toBe(false);
+    expect(String(api.error)).toBe('HttpRequestError: response body over 5242880 bytes: refused');
+    expect(messages()).toEqual([`Start GET: ${address} with timeout: 10`, 'Error: HttpRequestError: response body over 5242880 bytes: refused']);
+
+    // A body without a length, streamed: the request ends soon after the limit.
+    let written = 0;
+    handler = (_request, response) => {
+      const chunk = Buffer.alloc(1024 * 1024, 0x20);
+      const write = () => {
+        while (written < 256 * chunk.length && !response.destroyed) {
+          written += chunk.length;
+          if (!response.write(chunk)) return void response.once('drain', write);
+        }
+        response.end();
+      };
+      write();
+    };
+    api.dispose();
+    start();
+    await until(() => notifications > 0);
+    expect(String(api.error)).toContain('over 5242880 bytes');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(written).toBeLessThan(64 * 1024 * 1024);
+  });
 });

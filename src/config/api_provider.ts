@@ -1,10 +1,27 @@
-import { readSuperAppDocument, type SuperAppAction, SuperAppError, type SuperAppOwner, decodeUtf8Strict } from './super_app';
+import {
+  decodeUtf8Strict,
+  maxDocumentBytes,
+  readSuperAppDocument,
+  type SuperAppAction,
+  SuperAppError,
+  type SuperAppOwner,
+} from './super_app';
 import { createHttpClient } from '@/platform/http';
 import type { CreateHttpClient, HttpClient, HttpResponse } from '@/platform/http/types';
 import { log } from '@/lib/log';
 import { ChangeNotifier } from '@/lib/change_notifier';
 
 const tag = 'ApiProvider';
+
+// A log line of a whole large body costs memory on the device and helps no one reading the log.
+const loggedDataBytes = 64 * 1024;
+
+function responseData(body: Uint8Array, text: string): string {
+  if (body.length <= loggedDataBytes) return text;
+  let end = loggedDataBytes;
+  while ((body[end]! & 0xc0) === 0x80) end -= 1;
+  return `${decodeUtf8Strict(body.subarray(0, end))} [${body.length - end} more bytes left out]`;
+}
 
 export type Timer = Readonly<{
   setTimeout(callback: () => void, milliseconds: number): unknown;
@@ -112,7 +129,7 @@ export class ApiProvider extends ChangeNotifier {
       cycle.attempts.delete(attempt);
       return !this._tornDown;
     };
-    client.get(address, { Authorization: `Bearer ${this._token}` }).then(
+    client.get(address, { Authorization: `Bearer ${this._token}` }, { maxBodyBytes: maxDocumentBytes }).then(
       (response) => {
         if (!settle()) return;
         try {
@@ -142,7 +159,7 @@ export class ApiProvider extends ChangeNotifier {
       return;
     }
     const text = decodeUtf8Strict(response.body);
-    log(tag, `Response Data: ${text}`);
+    log(tag, `Response Data: ${responseData(response.body, text)}`);
     // Read whole before any field changes, so a faulty document never leaves a partial state.
     const { owner, actions } = readSuperAppDocument(text);
     this._error = undefined;

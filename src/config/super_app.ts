@@ -171,6 +171,9 @@ export function menuActions(actions: readonly SuperAppAction[]): SuperAppAction[
   );
 }
 
+/** Larger configuration bodies are refused unread (decoded bytes). */
+export const maxDocumentBytes = 5 * 1024 * 1024;
+
 export type SuperAppDocument = Readonly<{ owner: SuperAppOwner; actions: readonly SuperAppAction[] }>;
 
 // Made on first use: on Android the global TextDecoder is installed by Expo's runtime at start.
