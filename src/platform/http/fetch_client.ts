@@ -4,7 +4,7 @@ import type { HttpClient, HttpResponse } from './types';
 export type FetchFunction = (
   url: string,
   init: { method: 'GET'; headers: Record<string, string>; signal: AbortSignal },
-) => Promise<{ status: number; statusText: string; arrayBuffer(): Promise<ArrayBuffer> }>;
+) => Promise<{ status: number; statusText: string; headers: { get(name: string): string | null }; arrayBuffer(): Promise<ArrayBuffer> }>;
 
 export class HttpRequestError extends Error {
   constructor(
@@ -52,7 +52,12 @@ export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
         if (signal.aborted) throw new Error('closed');
         const response = await fetchFunction(url, { method: 'GET', headers: { ...headers }, signal });
         const body = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, reasonPhrase: response.statusText === '' ? null : response.statusText, body };
+        return {
+          status: response.status,
+          reasonPhrase: response.statusText === '' ? null : response.statusText,
+          body,
+          retryAfter: response.headers.get('retry-after'),
+        };
       } catch (error) {
         if (signal.aborted) throw new HttpRequestError('request aborted: its client was closed', true);
         throw new HttpRequestError(redact(describe(error), headers), false);
