@@ -5,6 +5,9 @@ import demo from './server/demo.json';
 // Build-time settings: read from the environment when the app is built; unset, they point at the demo server.
 const demoApiUrl = `http://${demo.host}:${process.env.PORT ?? demo.port}/superapp-manager/rest/superapp/${demo.appId}`;
 
+// A setting that is off unless set to 1 or true.
+const isOn = (name: string): boolean => ['1', 'true'].includes(process.env[name]?.trim().toLowerCase() ?? '');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Marlu',
@@ -30,5 +33,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       .filter((entry) => entry !== ''),
     // The online reader service: addresses that begin with this count as PDF documents ("" for none).
     readerServicePrefix: process.env.SUPER_APP_READER_SERVICE_PREFIX ?? 'https://leitor.example.com/ler/',
+    // Start from the last stored document when the server cannot be reached.
+    offlineStart: isOn('SUPER_APP_OFFLINE_START'),
+    // Growing, jittered waits between load cycles, and Retry-After honoured.
+    retryBackoff: isOn('SUPER_APP_RETRY_BACKOFF'),
   },
 });

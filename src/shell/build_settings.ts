@@ -9,6 +9,10 @@ export type BuildSettings = {
   navigationBlockList: readonly string[];
   /** Addresses that begin with it are PDF documents; "" for none. */
   readerServicePrefix: string;
+  /** Show the launcher from the last stored document when a start fails. */
+  offlineStart: boolean;
+  /** Back-off with jitter between load cycles, honouring Retry-After. */
+  retryBackoff: boolean;
 };
 
 function text(value: unknown, name: string): string {
@@ -35,4 +39,6 @@ export const buildSettings: BuildSettings = {
   webContentsDebuggingEnabled: extra.webContentsDebuggingEnabled !== false,
   navigationBlockList: textList(extra.navigationBlockList, 'SUPER_APP_NAVIGATION_BLOCK_LIST'),
   readerServicePrefix: anyText(extra.readerServicePrefix, 'SUPER_APP_READER_SERVICE_PREFIX'),
+  offlineStart: extra.offlineStart === true,
+  retryBackoff: extra.retryBackoff === true,
 };
