@@ -1,4 +1,13 @@
-import { readSuperAppDocument, type SuperAppAction, SuperAppError, type SuperAppOwner, decodeUtf8Strict } from './super_app';
+import {
+  readSuperAppDocument,
+  type SuperAppAction,
+  type SuperAppDocument,
+  SuperAppError,
+  type SuperAppOwner,
+  decodeUtf8Strict,
+} from './super_app';
+import { type RetryPolicy, steadyRetry } from './retry_policy';
+import type { StoredDocument } from './stored_document';
 import { createHttpClient } from '@/platform/http';
 import type { CreateHttpClient, HttpClient, HttpResponse } from '@/platform/http/types';
 import { log } from '@/lib/log';
@@ -22,6 +31,10 @@ export type ApiProviderOptions = Readonly<{
   token: string;
   createClient?: CreateHttpClient;
   timer?: Timer;
+  /** Offline start: each document read is kept here, and shown when a start fails. */
+  storedDocument?: Pick<StoredDocument, 'read' | 'save'>;
+  /** The wait before the load cycle that follows a failed one; one second without it. */
+  retryPolicy?: RetryPolicy;
 }>;
 
 /** The attempts started by one load. */
@@ -43,6 +56,14 @@ export class ApiProvider extends ChangeNotifier {
   private readonly _token: string;
   private readonly _createClient: CreateHttpClient;
   private readonly _timer: Timer;
+  private readonly _storedDocument: ApiProviderOptions['storedDocument'];
+  private readonly _retryPolicy: RetryPolicy;
+  private _stored: Promise<SuperAppDocument | undefined> | undefined = undefined;
+  private _fromStoredDocument = false;
+  /** Set once a document has been read while the stored one is shown. */
+  private _refreshed = false;
+  private _retryDelay = 1000;
+  private _backgroundLoad: unknown = undefined;
 
   constructor(options: ApiProviderOptions) {
     super();
@@ -50,6 +71,8 @@ export class ApiProvider extends ChangeNotifier {
     this._token = options.token;
     this._createClient = options.createClient ?? createHttpClient;
     this._timer = options.timer ?? globalTimer;
+    this._storedDocument = options.storedDocument;
+    this._retryPolicy = options.retryPolicy ?? steadyRetry;
   }
 
   get owner(): SuperAppOwner | undefined {
@@ -69,6 +92,21 @@ export class ApiProvider extends ChangeNotifier {
     return this._owner !== undefined && this._actions !== undefined;
   }
 
+  /** The records shown come from the stored document, read when the start failed. */
+  get fromStoredDocument(): boolean {
+    return this._fromStoredDocument;
+  }
+
+  /** Milliseconds to wait before the next load cycle. */
+  get retryDelay(): number {
+    return this._retryDelay;
+  }
+
+  // Load cycles go on while nothing is loaded, or while only the stored document is shown.
+  private get _wantsDocument(): boolean {
+    return !this.isLoaded || (this._fromStoredDocument && !this._refreshed);
+  }
+
   /** Starts one load cycle; the outcome arrives through the fields and a notification. */
   load(): void {
     const cycle: LoadCycle = { ended: false };
@@ -84,6 +122,7 @@ export class ApiProvider extends ChangeNotifier {
 
   override dispose(): void {
     this._tornDown = true;
+    this._timer.clearTimeout(this._backgroundLoad);
     for (const attempt of this._attempts) {
       this._timer.clearTimeout(attempt.timer);
       attempt.client.close();
@@ -96,7 +135,7 @@ export class ApiProvider extends ChangeNotifier {
     if (this._tornDown) return;
     log(tag, `Start GET: ${address} with timeout: ${timeout}`);
     const client = this._createClient();
-    const retryAllowed = timeout + 10 <= 30 && !this.isLoaded;
+    const retryAllowed = timeout + 10 <= 30 && this._wantsDocument;
     let settled = false;
     const attempt: Attempt = {
       client,
@@ -131,13 +170,23 @@ export class ApiProvider extends ChangeNotifier {
   private _onLoad(client: HttpClient, response: HttpResponse, cycle: LoadCycle): void {
     log(tag, `Response Code: ${response.status}`);
     if (response.status !== 200) {
-      this._fail(cycle, client, new SuperAppError(response.status, response.reasonPhrase));
+      this._fail(cycle, client, new SuperAppError(response.status, response.reasonPhrase, response.retryAfter ?? null));
       return;
     }
     const text = decodeUtf8Strict(response.body);
     log(tag, `Response Data: ${text}`);
     // Read whole before any field changes, so a faulty document never leaves a partial state.
     const { owner, actions } = readSuperAppDocument(text);
+    this._retryPolicy.reset();
+    void this._storedDocument?.save(response.body);
+    if (this._fromStoredDocument) {
+      // Replacing the records would rebuild every browser instance under the user.
+      log(tag, 'Read a newer configuration; it is shown from the next start');
+      this._refreshed = true;
+      cycle.ended = true;
+      client.close();
+      return;
+    }
     this._error = undefined;
     this._owner = owner;
     this._actions = actions;
@@ -151,20 +200,56 @@ export class ApiProvider extends ChangeNotifier {
   // launcher intact, and keeps stragglers of one cycle (including the abort caused by closing a
   // timed-out client) from starting further cycles.
   private _fail(cycle: LoadCycle, client: HttpClient | undefined, error: unknown): void {
-    const notify = !cycle.ended && !this.isLoaded;
-    if (notify) cycle.ended = true;
-    this._onError(client, error, notify);
+    const ends = !cycle.ended && this._wantsDocument;
+    if (!ends) {
+      this._onError(client, error, false);
+      return;
+    }
+    cycle.ended = true;
+    this._retryDelay = this._retryPolicy.delayAfter(error);
+    if (this._fromStoredDocument) {
+      this._onError(client, error, false);
+      this._loadInBackground();
+    } else if (this._storedDocument !== undefined) {
+      this._onError(client, error, false);
+      this._stored ??= this._storedDocument.read();
+      void this._stored.then((stored) => this._showStoredOrFailure(stored, error));
+    } else {
+      this._onError(client, error, true);
+    }
+  }
+
+  private _showStoredOrFailure(stored: SuperAppDocument | undefined, error: unknown): void {
+    // A late answer may have loaded the configuration meanwhile.
+    if (this._tornDown || this.isLoaded) return;
+    if (stored === undefined) {
+      this._setFailure(error);
+      return;
+    }
+    log(tag, 'Showing the stored configuration; loading goes on in the background');
+    this._owner = stored.owner;
+    this._actions = stored.actions;
+    this._error = error;
+    this._fromStoredDocument = true;
+    this.notifyListeners();
+    this._loadInBackground();
+  }
+
+  private _loadInBackground(): void {
+    this._backgroundLoad = this._timer.setTimeout(() => this.load(), this._retryDelay);
   }
 
   private _onError(client: HttpClient | undefined, error: unknown, notify: boolean): void {
     const text = error instanceof SuperAppError ? String(error.reasonPhrase) : String(error);
     log(tag, `Error: ${text}`);
-    if (notify) {
-      this._owner = undefined;
-      this._actions = undefined;
-      this._error = error;
-    }
     client?.close();
-    if (notify) this.notifyListeners();
+    if (notify) this._setFailure(error);
+  }
+
+  private _setFailure(error: unknown): void {
+    this._owner = undefined;
+    this._actions = undefined;
+    this._error = error;
+    this.notifyListeners();
   }
 }
