@@ -198,7 +198,8 @@ export class ApiProvider extends ChangeNotifier {
   // Every failure is shown (notified) unless it comes too late to matter: once the configuration
   // is loaded, or once its cycle has already ended, it is only logged. That keeps a running
   // launcher intact, and keeps stragglers of one cycle (including the abort caused by closing a
-  // timed-out client) from starting further cycles.
+  // timed-out client) from starting further cycles. With a stored document, the failure that
+  // ends a start shows that document instead, and later cycles are started here, unseen.
   private _fail(cycle: LoadCycle, client: HttpClient | undefined, error: unknown): void {
     const ends = !cycle.ended && this._wantsDocument;
     if (!ends) {
