@@ -1,10 +1,11 @@
 import {
+  decodeUtf8Strict,
+  maxDocumentBytes,
   readSuperAppDocument,
   type SuperAppAction,
   type SuperAppDocument,
   SuperAppError,
   type SuperAppOwner,
-  decodeUtf8Strict,
 } from './super_app';
 import { type RetryPolicy, steadyRetry } from './retry_policy';
 import type { StoredDocument } from './stored_document';
@@ -14,6 +15,16 @@ import { log } from '@/lib/log';
 import { ChangeNotifier } from '@/lib/change_notifier';
 
 const tag = 'ApiProvider';
+
+// A log line of a whole large body costs memory on the device and helps no one reading the log.
+const loggedDataBytes = 64 * 1024;
+
+function responseData(body: Uint8Array, text: string): string {
+  if (body.length <= loggedDataBytes) return text;
+  let end = loggedDataBytes;
+  while ((body[end]! & 0xc0) === 0x80) end -= 1;
+  return `${decodeUtf8Strict(body.subarray(0, end))} [${body.length - end} more bytes left out]`;
+}
 
 export type Timer = Readonly<{
   setTimeout(callback: () => void, milliseconds: number): unknown;
@@ -37,13 +48,15 @@ export type ApiProviderOptions = Readonly<{
   retryPolicy?: RetryPolicy;
 }>;
 
+type Attempt = { readonly client: HttpClient; timer: unknown };
+
 /** The attempts started by one load. */
 type LoadCycle = {
-  /** Set once the cycle has loaded the configuration or notified a failure. */
+  /** Set by the cycle's first outcome (loaded, failed, dropped); its attempts are then closed. */
   ended: boolean;
+  /** Attempts still running. */
+  readonly attempts: Set<Attempt>;
 };
-
-type Attempt = { client: HttpClient; timer: unknown };
 
 /** Fetches the configuration document and keeps the owner and actions, or the last failure. */
 export class ApiProvider extends ChangeNotifier {
@@ -51,7 +64,7 @@ export class ApiProvider extends ChangeNotifier {
   private _actions: readonly SuperAppAction[] | undefined = undefined;
   private _error: unknown = undefined;
   private _tornDown = false;
-  private readonly _attempts = new Set<Attempt>();
+  private readonly _cycles = new Set<LoadCycle>();
   private readonly _url: string;
   private readonly _token: string;
   private readonly _createClient: CreateHttpClient;
@@ -109,7 +122,8 @@ export class ApiProvider extends ChangeNotifier {
 
   /** Starts one load cycle; the outcome arrives through the fields and a notification. */
   load(): void {
-    const cycle: LoadCycle = { ended: false };
+    const cycle: LoadCycle = { ended: false, attempts: new Set() };
+    this._cycles.add(cycle);
     let address: string;
     try {
       address = new URL(this._url).href;
@@ -123,11 +137,7 @@ export class ApiProvider extends ChangeNotifier {
   override dispose(): void {
     this._tornDown = true;
     this._timer.clearTimeout(this._backgroundLoad);
-    for (const attempt of this._attempts) {
-      this._timer.clearTimeout(attempt.timer);
-      attempt.client.close();
-    }
-    this._attempts.clear();
+    for (const cycle of this._cycles) this._endCycle(cycle);
     super.dispose();
   }
 
@@ -145,14 +155,14 @@ export class ApiProvider extends ChangeNotifier {
         else this._fail(cycle, client, `Timeout GET: ${timeout} (seconds)`);
       }, timeout * 1000),
     };
-    this._attempts.add(attempt);
+    cycle.attempts.add(attempt);
     const settle = (): boolean => {
       settled = true;
       this._timer.clearTimeout(attempt.timer);
-      this._attempts.delete(attempt);
+      cycle.attempts.delete(attempt);
       return !this._tornDown;
     };
-    client.get(address, { Authorization: `Bearer ${this._token}` }).then(
+    client.get(address, { Authorization: `Bearer ${this._token}` }, { maxBodyBytes: maxDocumentBytes }).then(
       (response) => {
         if (!settle()) return;
         try {
@@ -173,40 +183,46 @@ export class ApiProvider extends ChangeNotifier {
       this._fail(cycle, client, new SuperAppError(response.status, response.reasonPhrase, response.retryAfter ?? null));
       return;
     }
+    // A second 200 (a timed-out attempt answering late) would replace every record, and with them
+    // every browser instance keyed by its action.
+    if (cycle.ended || !this._wantsDocument) {
+      log(tag, `Response dropped: ${this._wantsDocument ? 'its load has ended' : 'the configuration is already loaded'}`);
+      this._endCycle(cycle);
+      client.close();
+      return;
+    }
     const text = decodeUtf8Strict(response.body);
-    log(tag, `Response Data: ${text}`);
+    log(tag, `Response Data: ${responseData(response.body, text)}`);
     // Read whole before any field changes, so a faulty document never leaves a partial state.
     const { owner, actions } = readSuperAppDocument(text);
     this._retryPolicy.reset();
     void this._storedDocument?.save(response.body);
+    this._endCycle(cycle);
+    client.close();
     if (this._fromStoredDocument) {
-      // Replacing the records would rebuild every browser instance under the user.
+      // The one later answer that is kept: for the next start, not shown.
       log(tag, 'Read a newer configuration; it is shown from the next start');
       this._refreshed = true;
-      cycle.ended = true;
-      client.close();
       return;
     }
     this._error = undefined;
     this._owner = owner;
     this._actions = actions;
-    cycle.ended = true;
-    client.close();
     this.notifyListeners();
   }
 
   // Every failure is shown (notified) unless it comes too late to matter: once the configuration
   // is loaded, or once its cycle has already ended, it is only logged. That keeps a running
-  // launcher intact, and keeps stragglers of one cycle (including the abort caused by closing a
-  // timed-out client) from starting further cycles. With a stored document, the failure that
-  // ends a start shows that document instead, and later cycles are started here, unseen.
+  // launcher intact, and keeps stragglers of one cycle (including the aborts caused by closing
+  // its attempts) from starting further cycles. With a stored document, the failure that ends a
+  // start shows that document instead, and later cycles are started here, unseen.
   private _fail(cycle: LoadCycle, client: HttpClient | undefined, error: unknown): void {
     const ends = !cycle.ended && this._wantsDocument;
+    this._endCycle(cycle);
     if (!ends) {
       this._onError(client, error, false);
       return;
     }
-    cycle.ended = true;
     this._retryDelay = this._retryPolicy.delayAfter(error);
     if (this._fromStoredDocument) {
       this._onError(client, error, false);
@@ -238,6 +254,18 @@ export class ApiProvider extends ChangeNotifier {
 
   private _loadInBackground(): void {
     this._backgroundLoad = this._timer.setTimeout(() => this.load(), this._retryDelay);
+  }
+
+  // Attempts left open would hold their connections (a browser allows six per host, OkHttp five)
+  // and queue the requests of later cycles behind a server that hung once.
+  private _endCycle(cycle: LoadCycle): void {
+    cycle.ended = true;
+    this._cycles.delete(cycle);
+    for (const attempt of cycle.attempts) {
+      this._timer.clearTimeout(attempt.timer);
+      attempt.client.close();
+    }
+    cycle.attempts.clear();
   }
 
   private _onError(client: HttpClient | undefined, error: unknown, notify: boolean): void {
