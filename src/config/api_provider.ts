@@ -224,15 +224,13 @@ export class ApiProvider extends ChangeNotifier {
       return;
     }
     this._retryDelay = this._retryPolicy.delayAfter(error);
+    const storedDocument = this._storedDocument;
+    this._onError(client, error, storedDocument === undefined);
     if (this._fromStoredDocument) {
-      this._onError(client, error, false);
       this._loadInBackground();
-    } else if (this._storedDocument !== undefined) {
-      this._onError(client, error, false);
-      this._stored ??= this._storedDocument.read();
+    } else if (storedDocument !== undefined) {
+      this._stored ??= storedDocument.read();
       void this._stored.then((stored) => this._showStoredOrFailure(stored, error));
-    } else {
-      this._onError(client, error, true);
     }
   }
 
@@ -253,6 +251,7 @@ export class ApiProvider extends ChangeNotifier {
   }
 
   private _loadInBackground(): void {
+    this._timer.clearTimeout(this._backgroundLoad);
     this._backgroundLoad = this._timer.setTimeout(() => this.load(), this._retryDelay);
   }
 
