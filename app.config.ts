@@ -6,7 +6,8 @@ import demo from './server/demo.json';
 // Build-time settings: read from the environment when the app is built; unset, they point at the demo server.
 const demoApiUrl = `http://${demo.host}:${process.env.PORT ?? demo.port}/superapp-manager/rest/superapp/${demo.appId}`;
 
-const flag = (name: string): boolean => ['1', 'true'].includes((process.env[name] ?? '').toLowerCase());
+// A setting that is off unless set to 1 or true.
+const flag = (name: string): boolean => ['1', 'true'].includes(process.env[name]?.trim().toLowerCase() ?? '');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -51,5 +52,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       .filter((entry) => entry !== ''),
     // The online reader service: addresses that begin with this count as PDF documents ("" for none).
     readerServicePrefix: process.env.SUPER_APP_READER_SERVICE_PREFIX ?? 'https://leitor.example.com/ler/',
+    // Start from the last stored document when the server cannot be reached.
+    offlineStart: flag('SUPER_APP_OFFLINE_START'),
+    // Growing, jittered waits between load cycles, and Retry-After honoured.
+    retryBackoff: flag('SUPER_APP_RETRY_BACKOFF'),
   },
 });

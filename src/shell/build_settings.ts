@@ -10,6 +10,10 @@ export type BuildSettings = {
   navigationBlockList: readonly string[];
   /** Addresses that begin with it are PDF documents; "" for none. */
   readerServicePrefix: string;
+  /** Show the launcher from the last stored document when a start fails. */
+  offlineStart: boolean;
+  /** Back-off with jitter between load cycles, honouring Retry-After. */
+  retryBackoff: boolean;
 };
 
 function text(value: unknown, name: string): string {
@@ -37,4 +41,6 @@ export const buildSettings: BuildSettings = {
   thirdPartyCookiesEnabled: extra.thirdPartyCookiesEnabled === true,
   navigationBlockList: textList(extra.navigationBlockList, 'SUPER_APP_NAVIGATION_BLOCK_LIST'),
   readerServicePrefix: anyText(extra.readerServicePrefix, 'SUPER_APP_READER_SERVICE_PREFIX'),
+  offlineStart: extra.offlineStart === true,
+  retryBackoff: extra.retryBackoff === true,
 };

@@ -12,6 +12,7 @@ export interface NativeFile {
   bytes(): Promise<Uint8Array>;
   delete(): void;
   copy(destination: NativeFile): Promise<void>;
+  move(destination: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
 }
 
 export interface NativeDirectory {

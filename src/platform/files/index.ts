@@ -28,4 +28,8 @@ export const fileStore: FileStore = {
   async deleteFile(path) {
     fileAt(path).delete();
   },
+  // expo-file-system deletes the target before renaming onto it: not one atomic step.
+  async moveFile(from, to) {
+    await fileAt(from).move(fileAt(to), { overwrite: true });
+  },
 };
