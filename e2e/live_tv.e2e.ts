@@ -88,7 +88,7 @@ journey('a stream that cannot be opened shows the error picture, and the dialog 
 
   await card.getByTestId('video-player-button-warning').click();
   await page.getByText('Alerta', { exact: true }).waitFor();
-  await page.getByText('Canal indisponíveis no momento.', { exact: true }).waitFor();
+  await page.getByText('Canal indisponível no momento.', { exact: true }).waitFor();
   await page.getByText('OK', { exact: true }).click();
   await page.getByText('Alerta', { exact: true }).waitFor({ state: 'detached' });
   await card.getByTestId('video-player-error-picture').waitFor();

@@ -103,9 +103,13 @@ test('a tap flips the bar, a double tap toggles pause and leaves it, any bar but
   expect(plateOpacity()).toHaveStyle({ opacity: 0 });
 });
 
-test('a faded bar still answers taps, and a buffering stream shows it anyway', async () => {
+test('a faded bar takes no taps until it is shown, and a buffering stream shows it anyway', async () => {
   const fixture = await playingWidget();
   await elapse(1000);
+  await fireEvent.press(screen.getByTestId('video-player-button-pause'));
+  expect(fixture.live().value.isPlaying).toBe(true);
+  await fireEvent.press(screen.getByTestId('video-player-screen-picture'));
+  await afterTap();
   await fireEvent.press(screen.getByTestId('video-player-button-pause'));
   expect(fixture.live().value.isPlaying).toBe(false);
 
@@ -146,6 +150,8 @@ test('the TV card opens the full-screen player in landscape and immersive, and l
   expect(plateOpacity()).toHaveStyle({ opacity: 0 });
 
   mockChrome.length = 0;
+  await fireEvent.press(screen.getByTestId('video-player-screen-picture'));
+  await afterTap();
   await fireEvent.press(screen.getByTestId('video-player-button-home'));
   await elapse(1000);
   expect(mockChrome).toEqual([
