@@ -5,8 +5,8 @@ import { File, Paths } from 'expo-file-system';
 export interface NativeFile {
   readonly uri: string;
   readonly exists: boolean;
-  /** 0 when the file does not exist or cannot be read. */
-  readonly size: number;
+  /** null when the file does not exist or cannot be read. */
+  readonly size: number | null;
   create(options?: { overwrite?: boolean }): void;
   write(content: Uint8Array | string, options?: { encoding?: 'utf8' | 'base64'; append?: boolean }): void;
   bytes(): Promise<Uint8Array>;

@@ -12,3 +12,10 @@ test('base64 text is written in pieces from its offset; the size written is give
   await expect(fileStore.writeBase64File(path, 'QUI=', 0)).resolves.toBe(2);
   expect(await fileStore.readFile(path)).toEqual(new Uint8Array([65, 66]));
 });
+
+test('a written file whose size the platform cannot give fails the write', async () => {
+  jest.resetModules();
+  jest.doMock('./expo_files', () => ({ ...jest.requireActual('./expo_files'), fileAt: () => ({ create() {}, write() {}, size: null }) }));
+  const { fileStore: store } = jest.requireActual<typeof import('.')>('.');
+  await expect(store.writeBase64File('file:///files/x.pdf', 'QUI=', 0)).rejects.toThrow('The written file cannot be read');
+});
