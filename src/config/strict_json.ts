@@ -77,6 +77,12 @@ export function strictJsonParser(integerKeys: readonly string[]): (text: string)
   };
 }
 
+/** Keeps every number written with a fraction part or exponent as JsonNonInteger; throws SyntaxError for text that is not JSON. */
+export function parseKeepingNumbers(text: string): JsonValue {
+  JSON.parse(text);
+  return new NumberKeepingParser(text).parse();
+}
+
 type Container = JsonValue[] | JsonObject;
 
 function addMember(container: Container, key: string, value: JsonValue): void {
