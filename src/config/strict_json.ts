@@ -70,7 +70,9 @@ const escapeForPattern = (key: string) => key.replace(/[.*+?^${}()|[\]\\]/g, '\\
  * by a parser that keeps such numbers.
  */
 export function strictJsonParser(integerKeys: readonly string[]): (text: string) => JsonValue {
-  const nonInteger = new RegExp(`"(?:${integerKeys.map(escapeForPattern).join('|')})"[ \\t\\n\\r]*:[ \\t\\n\\r]*-?[0-9]+[.eE]`);
+  // Without the opening quote the pattern runs faster; a longer key that ends like one of these
+  // only costs the slower parser.
+  const nonInteger = new RegExp(`(?:${integerKeys.map(escapeForPattern).join('|')})"[ \\t\\n\\r]*:[ \\t\\n\\r]*-?[0-9]+[.eE]`);
   return (text) => {
     const value = JSON.parse(text) as JsonValue;
     return text.includes('\\') || nonInteger.test(text) ? new NumberKeepingParser(text).parse() : value;
