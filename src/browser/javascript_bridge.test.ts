@@ -103,13 +103,14 @@ describe('the channel', () => {
 describe('MIME type replies', () => {
   const url = 'https://portal.example.com.br/doc?id=1';
 
-  // [entry before, reply, entry after, download started, notified]
-  const table: [before: string | undefined, reply: Record<string, unknown>, after: string, downloads: boolean, notifies: boolean][] = [
+  // [entry before, reply, entry after, download started, notified]; a reply to nothing asked changes nothing.
+  const table: [before: string | undefined, reply: Record<string, unknown>, after: string | undefined, downloads: boolean, notifies: boolean][] = [
     ['waiting', { action: 'getMimeType', mimeType: 'text/html' }, 'text/html', false, false],
     ['waiting', { action: 'getMimeType', mimeType: 'application/pdf' }, 'application/pdf', true, false],
     ['waiting', { action: 'getMimeType' }, 'unknown', false, false],
-    [undefined, { action: 'getMimeType', mimeType: 'text/html', error: 'late' }, 'late', false, true],
-    ['text/html', { action: 'getMimeType', mimeType: 'application/pdf' }, 'unknown', false, true],
+    [undefined, { action: 'getMimeType', mimeType: 'text/html', error: 'late' }, undefined, false, false],
+    ['text/html', { action: 'getMimeType', mimeType: 'application/pdf' }, 'text/html', false, false],
+    ['unknown', { action: 'failMimeType', error: 'late' }, 'unknown', false, false],
     ['waiting', { action: 'failMimeType', error: 'Failed to fetch' }, 'Failed to fetch', false, true],
     ['waiting', { action: 'failMimeType' }, 'unknown', false, true],
     ['waiting', { action: 'failMimeType', error: { status: 0 } }, '{"status":0}', false, true],
@@ -129,8 +130,9 @@ describe('MIME type replies', () => {
     expect(browser.mimeTypes.get(url)).toBe(after);
     expect(started).toEqual(downloads ? [`${url} application/pdf`] : []);
     expect(browser.notifications).toBe(notifies ? 1 : 0);
-    expect(browser.javaScriptAction).toBe(reply.action);
-    expect(logged.messages()).toEqual([`OnJavaScriptMimeType [WebRoute=Portal, URL=${url}, Action=JavaScriptAction.${reply.action}]`]);
+    const taken = before === 'waiting';
+    expect(browser.javaScriptAction).toBe(taken ? reply.action : 'unknown');
+    expect(logged.messages()).toEqual(taken ? [`OnJavaScriptMimeType [WebRoute=Portal, URL=${url}, Action=JavaScriptAction.${reply.action}]`] : []);
   });
 
   test('unknown messages are logged whole and change nothing', () => {

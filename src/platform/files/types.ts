@@ -18,6 +18,8 @@ export interface FileStore {
   writeBase64File(path: string, text: string, start: number): Promise<number>;
   readFile(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
+  /** The names of the files directly in the directory (not of its directories). */
+  listFiles(directoryPath: string): Promise<string[]>;
 }
 
 /** The last segment of a path: the file's own name. */

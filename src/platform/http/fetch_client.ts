@@ -1,10 +1,18 @@
-import type { HttpClient, HttpResponse } from './types';
+import type { HttpClient, HttpGetOptions, HttpResponse } from './types';
+
+type FetchResponse = {
+  status: number;
+  statusText: string;
+  headers?: { get(name: string): string | null };
+  body?: ReadableStream<Uint8Array> | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+};
 
 /** What both platforms' fetch functions offer. */
 export type FetchFunction = (
   url: string,
   init: { method: 'GET'; headers: Record<string, string>; signal: AbortSignal },
-) => Promise<{ status: number; statusText: string; arrayBuffer(): Promise<ArrayBuffer> }>;
+) => Promise<FetchResponse>;
 
 export class HttpRequestError extends Error {
   constructor(
@@ -43,15 +51,49 @@ function redact(text: string, headers: Readonly<Record<string, string>>): string
   return result;
 }
 
+const tooLarge = (limit: number) => new Error(`the body is larger than ${limit} bytes`);
+
+/** Reads the body part by part when the caller wants to hear of each or caps its size. */
+async function readBody(response: FetchResponse, { maxBytes = Infinity, onBytes }: HttpGetOptions): Promise<Uint8Array> {
+  if (Number(response.headers?.get('content-length') ?? 0) > maxBytes) throw tooLarge(maxBytes);
+  const reader = onBytes === undefined && maxBytes === Infinity ? undefined : response.body?.getReader();
+  if (reader === undefined) {
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (body.length > maxBytes) throw tooLarge(maxBytes);
+    return body;
+  }
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.length;
+    if (received > maxBytes) {
+      reader.cancel().catch(() => {});
+      throw tooLarge(maxBytes);
+    }
+    parts.push(value);
+    onBytes?.(received);
+  }
+  if (parts.length === 1) return parts[0]!;
+  const body = new Uint8Array(received);
+  let offset = 0;
+  for (const part of parts) {
+    body.set(part, offset);
+    offset += part.length;
+  }
+  return body;
+}
+
 export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
   const controller = new AbortController();
   const { signal } = controller;
   return {
-    async get(url, headers): Promise<HttpResponse> {
+    async get(url, headers, options = {}): Promise<HttpResponse> {
       try {
         if (signal.aborted) throw new Error('closed');
         const response = await fetchFunction(url, { method: 'GET', headers: { ...headers }, signal });
-        const body = new Uint8Array(await response.arrayBuffer());
+        const body = await readBody(response, options);
         return { status: response.status, reasonPhrase: response.statusText === '' ? null : response.statusText, body };
       } catch (error) {
         if (signal.aborted) throw new HttpRequestError('request aborted: its client was closed', true);

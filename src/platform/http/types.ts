@@ -6,10 +6,17 @@ export type HttpResponse = Readonly<{
   body: Uint8Array;
 }>;
 
+export type HttpGetOptions = Readonly<{
+  /** A body longer than this is not read: the request rejects. */
+  maxBytes?: number;
+  /** Called as each part of the body arrives. */
+  onBytes?: (received: number) => void;
+}>;
+
 /** One client per exchange: closing it aborts whatever request is still running on it. */
 export interface HttpClient {
   /** Rejects with an error whose text never holds a header value. */
-  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  get(url: string, headers: Readonly<Record<string, string>>, options?: HttpGetOptions): Promise<HttpResponse>;
   close(): void;
 }
 
