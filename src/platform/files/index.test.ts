@@ -12,3 +12,12 @@ test('base64 text is written in pieces from its offset; the size written is give
   await expect(fileStore.writeBase64File(path, 'QUI=', 0)).resolves.toBe(2);
   expect(await fileStore.readFile(path)).toEqual(new Uint8Array([65, 66]));
 });
+
+test('the files directly in a directory are listed by name, its directories left out', async () => {
+  const { path: directory } = await fileStore.supportDirectory();
+  await fileStore.writeFile(`${directory}/0f8fad5b-d9cb-469f-a165-70867728950e.pdf`, new Uint8Array([1]));
+  await fileStore.writeFile(`${directory}/notes.txt`, new Uint8Array([2]));
+  const names = await fileStore.listFiles(directory);
+  expect(names).toEqual(expect.arrayContaining(['0f8fad5b-d9cb-469f-a165-70867728950e.pdf', 'notes.txt']));
+  expect(names.every((name) => !name.includes('/'))).toBe(true);
+});
