@@ -443,7 +443,7 @@ describe('downloads', () => {
       const { browser, downloads } = setUp({
         files,
         http: async (_url, _headers, options) => {
-          limits.push(options?.maxBytes);
+          limits.push(options?.maxBodyBytes);
           throw new Error('the body is larger than 64 bytes');
         },
       });

@@ -209,7 +209,7 @@ export class Downloads {
     const client = this._services.createHttpClient();
     const running = this._run(owner, url, mimeType, () => client.close());
     client
-      .get(url, {}, { maxBytes: maxDownloadBytes, onBytes: () => this._touch(running) })
+      .get(url, {}, { maxBodyBytes: maxDownloadBytes, onBytes: () => this._touch(running) })
       .then(
         // Whatever the status: an error page's body is stored like any other content.
         (response) => this._finish(running, { action: JavaScriptAction.endDownload, mimeType, url, bytes: response.body }),

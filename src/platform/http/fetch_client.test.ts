@@ -20,7 +20,7 @@ function answering(parts: number[], contentLength?: number): FetchFunction {
 
 test('the body is read part by part, each part reported, and put together in order', async () => {
   const received: number[] = [];
-  const response = await createFetchClient(answering([3, 1, 2])).get('https://x/a.pdf', {}, { maxBytes: 6, onBytes: (count) => received.push(count) });
+  const response = await createFetchClient(answering([3, 1, 2])).get('https://x/a.pdf', {}, { maxBodyBytes: 6, onBytes: (count) => received.push(count) });
   expect(received).toEqual([3, 4, 6]);
   expect([...response.body]).toEqual([1, 1, 1, 2, 3, 3]);
 });
@@ -29,5 +29,5 @@ test.each([
   ['announced by its length', answering([1], 7)],
   ['found while reading', answering([4, 4])],
 ])('a body over the limit is refused, %s', async (_label, fetchFunction) => {
-  await expect(createFetchClient(fetchFunction).get('https://x/a.pdf', {}, { maxBytes: 6 })).rejects.toThrow('the body is larger than 6 bytes');
+  await expect(createFetchClient(fetchFunction).get('https://x/a.pdf', {}, { maxBodyBytes: 6 })).rejects.toThrow('response body over 6 bytes: refused');
 });

@@ -1,18 +1,16 @@
 import type { HttpClient, HttpGetOptions, HttpResponse } from './types';
 
-type FetchResponse = {
-  status: number;
-  statusText: string;
-  headers?: { get(name: string): string | null };
-  body?: ReadableStream<Uint8Array> | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
-};
-
 /** What both platforms' fetch functions offer. */
 export type FetchFunction = (
   url: string,
   init: { method: 'GET'; headers: Record<string, string>; signal: AbortSignal },
-) => Promise<FetchResponse>;
+) => Promise<{
+  status: number;
+  statusText: string;
+  headers?: { get(name: string): string | null };
+  body: ReadableStream<Uint8Array> | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}>;
 
 export class HttpRequestError extends Error {
   constructor(
@@ -51,36 +49,35 @@ function redact(text: string, headers: Readonly<Record<string, string>>): string
   return result;
 }
 
-const tooLarge = (limit: number) => new Error(`the body is larger than ${limit} bytes`);
+function tooLarge(maxBytes: number): HttpRequestError {
+  return new HttpRequestError(`response body over ${maxBytes} bytes: refused`, false);
+}
 
-/** Reads the body part by part when the caller wants to hear of each or caps its size. */
-async function readBody(response: FetchResponse, { maxBytes = Infinity, onBytes }: HttpGetOptions): Promise<Uint8Array> {
-  if (Number(response.headers?.get('content-length') ?? 0) > maxBytes) throw tooLarge(maxBytes);
-  const reader = onBytes === undefined && maxBytes === Infinity ? undefined : response.body?.getReader();
-  if (reader === undefined) {
+// Read chunk by chunk so that a huge body is refused at the limit, not after it is all in memory.
+async function readBody(response: Awaited<ReturnType<FetchFunction>>, { maxBodyBytes: maxBytes, onBytes }: HttpGetOptions): Promise<Uint8Array> {
+  if (maxBytes !== undefined && Number(response.headers?.get('content-length') ?? 0) > maxBytes) throw tooLarge(maxBytes);
+  if ((maxBytes === undefined && onBytes === undefined) || response.body === null) {
     const body = new Uint8Array(await response.arrayBuffer());
-    if (body.length > maxBytes) throw tooLarge(maxBytes);
+    if (maxBytes !== undefined && body.length > maxBytes) throw tooLarge(maxBytes);
     return body;
   }
-  const parts: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    received += value.length;
-    if (received > maxBytes) {
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    length += chunk.value.length;
+    if (maxBytes !== undefined && length > maxBytes) {
       reader.cancel().catch(() => {});
       throw tooLarge(maxBytes);
     }
-    parts.push(value);
-    onBytes?.(received);
+    chunks.push(chunk.value);
+    onBytes?.(length);
   }
-  if (parts.length === 1) return parts[0]!;
-  const body = new Uint8Array(received);
-  let offset = 0;
-  for (const part of parts) {
-    body.set(part, offset);
-    offset += part.length;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
   }
   return body;
 }
@@ -89,14 +86,15 @@ export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
   const controller = new AbortController();
   const { signal } = controller;
   return {
-    async get(url, headers, options = {}): Promise<HttpResponse> {
+    async get(url, headers, options): Promise<HttpResponse> {
       try {
         if (signal.aborted) throw new Error('closed');
         const response = await fetchFunction(url, { method: 'GET', headers: { ...headers }, signal });
-        const body = await readBody(response, options);
+        const body = await readBody(response, options ?? {});
         return { status: response.status, reasonPhrase: response.statusText === '' ? null : response.statusText, body };
       } catch (error) {
         if (signal.aborted) throw new HttpRequestError('request aborted: its client was closed', true);
+        if (error instanceof HttpRequestError) throw error;
         throw new HttpRequestError(redact(describe(error), headers), false);
       }
     },
