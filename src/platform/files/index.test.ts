@@ -21,3 +21,19 @@ test('the files directly in a directory are listed by name, its directories left
   expect(names).toEqual(expect.arrayContaining(['0f8fad5b-d9cb-469f-a165-70867728950e.pdf', 'notes.txt']));
   expect(names.every((name) => !name.includes('/'))).toBe(true);
 });
+
+test('a written file whose size the platform cannot give fails the write', async () => {
+  jest.resetModules();
+  jest.doMock('./expo_files', () => ({ ...jest.requireActual('./expo_files'), fileAt: () => ({ create() {}, write() {}, size: null }) }));
+  const { fileStore: store } = jest.requireActual<typeof import('.')>('.');
+  await expect(store.writeBase64File('file:///files/x.pdf', 'QUI=', 0)).rejects.toThrow('The written file cannot be read');
+});
+
+test('a move replaces the file at its target and leaves nothing at its source', async () => {
+  const { path: directory } = await fileStore.supportDirectory();
+  await fileStore.writeFile(`${directory}/kept.json`, new Uint8Array([1]));
+  await fileStore.writeFile(`${directory}/kept.json.tmp`, new Uint8Array([2, 3]));
+  await fileStore.moveFile(`${directory}/kept.json.tmp`, `${directory}/kept.json`);
+  expect(await fileStore.readFile(`${directory}/kept.json`)).toEqual(new Uint8Array([2, 3]));
+  await expect(fileStore.readFile(`${directory}/kept.json.tmp`)).rejects.toThrow();
+});

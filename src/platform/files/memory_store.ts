@@ -30,5 +30,11 @@ export function createMemoryFileStore(directoryPath: string): FileStore & { read
       const prefix = `${directory}/`;
       return [...files.keys()].filter((path) => path.startsWith(prefix) && !path.includes('/', prefix.length)).map((path) => path.slice(prefix.length));
     },
+    async moveFile(from, to) {
+      const bytes = files.get(from);
+      if (bytes === undefined) throw new Error(`No such file: ${from}`);
+      files.delete(from);
+      files.set(to, bytes);
+    },
   };
 }

@@ -20,6 +20,8 @@ export interface FileStore {
   deleteFile(path: string): Promise<void>;
   /** The names of the files directly in the directory (not of its directories). */
   listFiles(directoryPath: string): Promise<string[]>;
+  /** Renames the file onto `to` in the same directory, replacing any file there. */
+  moveFile(from: string, to: string): Promise<void>;
 }
 
 /** The last segment of a path: the file's own name. */

@@ -7,7 +7,7 @@ export type FetchFunction = (
 ) => Promise<{
   status: number;
   statusText: string;
-  headers?: { get(name: string): string | null };
+  headers: { get(name: string): string | null };
   body: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
@@ -55,7 +55,7 @@ function tooLarge(maxBytes: number): HttpRequestError {
 
 // Read chunk by chunk so that a huge body is refused at the limit, not after it is all in memory.
 async function readBody(response: Awaited<ReturnType<FetchFunction>>, { maxBodyBytes: maxBytes, onBytes }: HttpGetOptions): Promise<Uint8Array> {
-  if (maxBytes !== undefined && Number(response.headers?.get('content-length') ?? 0) > maxBytes) throw tooLarge(maxBytes);
+  if (maxBytes !== undefined && Number(response.headers.get('content-length') ?? 0) > maxBytes) throw tooLarge(maxBytes);
   if ((maxBytes === undefined && onBytes === undefined) || response.body === null) {
     const body = new Uint8Array(await response.arrayBuffer());
     if (maxBytes !== undefined && body.length > maxBytes) throw tooLarge(maxBytes);
@@ -91,7 +91,12 @@ export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
         if (signal.aborted) throw new Error('closed');
         const response = await fetchFunction(url, { method: 'GET', headers: { ...headers }, signal });
         const body = await readBody(response, options ?? {});
-        return { status: response.status, reasonPhrase: response.statusText === '' ? null : response.statusText, body };
+        return {
+          status: response.status,
+          reasonPhrase: response.statusText === '' ? null : response.statusText,
+          body,
+          retryAfter: response.headers.get('retry-after'),
+        };
       } catch (error) {
         if (signal.aborted) throw new HttpRequestError('request aborted: its client was closed', true);
         if (error instanceof HttpRequestError) throw error;

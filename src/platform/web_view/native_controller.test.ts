@@ -63,7 +63,7 @@ test('a throwing handler is logged, never thrown; a throwing decision refuses th
 
 test('a released instance reports nothing and refuses new loads', async () => {
   const { events, callbacks } = recording();
-  const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: true, mediaPlaybackRequiresUserGesture: false };
+  const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: true, mediaPlaybackRequiresUserGesture: false, thirdPartyCookiesEnabled: false };
   const controller = new NativeWebViewController(settings, callbacks);
   await controller.loadRequest('https://a/x');
   expect(controller.source).toEqual({ uri: 'https://a/x' });
@@ -94,7 +94,7 @@ test('the channel script defines the named object once, posting text through the
 });
 
 describe('scripts the app evaluates', () => {
-  const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: true, mediaPlaybackRequiresUserGesture: false };
+  const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: true, mediaPlaybackRequiresUserGesture: false, thirdPartyCookiesEnabled: false };
 
   /** A page as Android's web view runs injected scripts in it: handed over now, run when `run` says. */
   function mounted() {
