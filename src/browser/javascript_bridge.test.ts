@@ -5,6 +5,9 @@ import { deferredWork, FakeBrowser } from '@/testing/fake_browser';
 import { type BridgeHandlers, type BridgeMessage, createOnMessageReceived, decodeBridgeMessage, ScriptBridge } from './javascript_bridge';
 import { NavigationRequests } from './navigation_handler';
 
+// Small enough to reach in a test.
+jest.mock('./limits', () => ({ ...jest.requireActual('./limits'), maxBridgeMessageLength: 200 }));
+
 const action = { title: 'Portal', url: 'https://portal.example.com.br/app/home' };
 
 describe('message decoding', () => {
@@ -74,6 +77,23 @@ describe('the channel', () => {
     onMessage({ text: '{"hello":1}', origin });
     onMessage({ text: 'not json', origin });
     expect(calls).toEqual(['download blob:a', 'mimeType https://portal.example.com.br/b', 'unknown {"hello":1}']);
+  });
+
+  test('a message longer than the largest download in base64 is refused before it is parsed', () => {
+    const logged = captureLog();
+    const { calls, onMessage } = channel('https://portal.example.com.br/app/home');
+    const message = (length: number) => {
+      const head = '{"action":"endDownload","url":"blob:a","mimeType":"","blob":"data:;base64,';
+      return `${head}${'A'.repeat(length - head.length - 2)}"}`;
+    };
+    const parse = jest.spyOn(JSON, 'parse');
+    onMessage({ text: message(201), origin: 'https://portal.example.com.br' });
+    expect(parse).not.toHaveBeenCalled();
+    onMessage({ text: message(200), origin: 'https://portal.example.com.br' });
+    parse.mockRestore();
+    logged.restore();
+    expect(calls).toEqual(['download blob:a']);
+    expect(logged.messages()).toEqual(['OnMessageRefused [WebRoute=Portal, Length=201]']);
   });
 
   // The platform reports the sender's origin; older Android web views give the page's whole address.
