@@ -58,7 +58,7 @@ test.each<{ place: ScreenPlace; enabled: boolean; shownAtBuild: boolean; fileNow
 });
 
 describe('the back handler', () => {
-  function run(enabled: boolean, didPop: boolean, { downloadedFile = '', isIntro = false } = {}) {
+  function run(enabled: boolean, didPop: boolean, { downloadedFile = '' } = {}) {
     const router = new RouterProvider();
     router.route = MarluAppRoutes.webview;
     const effects: string[] = [];
@@ -75,9 +75,8 @@ describe('the back handler', () => {
         },
         router,
         videoPlayer: {
-          isIntro,
-          play: () => {
-            effects.push('play');
+          resume: () => {
+            effects.push('resume');
             return Promise.reject(new Error('no player'));
           },
         },
@@ -92,8 +91,7 @@ describe('the back handler', () => {
   }
 
   test.each([
-    { name: 'a completed pop ends the showing and resumes the live stream', enabled: false, didPop: true, effects: ['left', 'play'], route: 'home' },
-    { name: 'a completed pop during the intro does not start playback', enabled: false, didPop: true, isIntro: true, effects: ['left'], route: 'home' },
+    { name: 'a completed pop ends the showing and resumes the live stream, its failure swallowed', enabled: false, didPop: true, effects: ['left', 'resume'], route: 'home' },
     { name: 'a refused pop with a held file runs the leave callback', enabled: false, didPop: false, downloadedFile: file, effects: ['leave'], route: 'webview' },
     { name: 'a refused pop without a file reloads, its failure swallowed', enabled: false, didPop: false, effects: ['reload dark'], route: 'webview' },
     { name: 'an enabled action lets go of the file and closes the app', enabled: true, didPop: false, downloadedFile: file, effects: ['release', 'close'], route: 'webview' },
