@@ -26,7 +26,7 @@ const memoryInUse = (): number => {
   return heapUsed + arrayBuffers;
 };
 
-type Files = Pick<FileStore, 'supportDirectory' | 'writeFile' | 'writeBase64File' | 'deleteFile'>;
+type Files = Pick<FileStore, 'supportDirectory' | 'writeFile' | 'writeBase64File' | 'deleteFile' | 'listFiles'>;
 
 /** Keeps what is written, as the platform's file would. */
 function keepingStore(writeBase64: (text: string, start: number) => Uint8Array[]): Files & { kept: Uint8Array[] } {
@@ -41,6 +41,7 @@ function keepingStore(writeBase64: (text: string, start: number) => Uint8Array[]
       return store.kept.reduce((total, piece) => total + piece.length, 0);
     },
     deleteFile: async () => {},
+    listFiles: async () => [],
   };
   return store;
 }
@@ -68,6 +69,7 @@ function storing(files: Files & { kept: Uint8Array[] }): (url: string) => Promis
     mimeTypes: new Map<string, string>(),
     javaScriptAction: JavaScriptAction.unknown,
     controller: undefined,
+    currentVisit: () => 1,
     notifyListeners: () => {},
     _onDownloadedFile: (_path: string, _type: WebViewDownloadType) => recorded?.(),
   };

@@ -52,3 +52,29 @@ journey('a menu tap opens the page; back and reopening show it as it was left, w
   assert.equal(await frame.locator('#note').inputValue(), 'lembrar do boletim');
   assert.equal(requests(), requestsBefore);
 });
+
+journey('six visits to each action leave the page no bigger than the first did', {}, async ({ page, server, context }) => {
+  await context.route('https://pt.wikipedia.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Wikipédia</h1>' }));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const nodes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'Nodes')!.value;
+  };
+  await page.goto(server.url);
+  await page.getByTestId('home-screen').waitFor();
+  const counts: number[] = [];
+  for (let round = 1; round <= 6; round += 1) {
+    for (const title of ['Notícias', 'Documentos', 'Wikipédia']) {
+      await page.getByText(title, { exact: true }).click();
+      await page.getByTestId('web-view-shown').waitFor();
+      await page.getByLabel('Voltar', { exact: true }).click();
+      await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+    }
+    await page.getByText('Notícias', { exact: true }).waitFor();
+    counts.push(await nodes());
+  }
+  // Each round opens every action once: after the first, nothing more may stay behind.
+  assert.ok(counts.at(-1)! - counts[0]! < 100, `DOM nodes after each round: ${counts.join(', ')}`);
+});

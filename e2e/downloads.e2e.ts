@@ -144,3 +144,63 @@ journey('a block-listed link changes nothing; same-site links navigate inside', 
   await logged(`OnNavigationRequestUnknown [WebRoute=Documentos, URL=${server.url}/samples/news.html, MimeType=unknown]`);
   assert.equal(await page.getByTestId('local-pdf-view').count(), 0);
 });
+
+/** Holds every request for the sample PDF until the returned function is called. */
+async function holdPdf(page: Page): Promise<() => void> {
+  const held: (() => void)[] = [];
+  await page.route('**/samples/boletim.pdf', async (route) => {
+    await new Promise<void>((resolve) => held.push(resolve));
+    await route.continue().catch(() => {});
+  });
+  return () => held.splice(0).forEach((release) => release());
+}
+
+async function noFileLeft(page: Page): Promise<void> {
+  // Written and then deleted: give the app the time a write takes before looking.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  for (let tries = 0; (await storedFiles(page)).length > 0; tries += 1) {
+    if (tries > 100) assert.fail(`files left: ${(await storedFiles(page)).join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+journey('a download that ends after "Voltar" and another action opened shows nothing there and leaves no file', {}, async ({ page, server }) => {
+  const { frame, logged } = await openDocuments(page, server.url);
+  const release = await holdPdf(page);
+  await frame.locator('#pdf').click();
+  await page.getByText('Carregando PDF...').waitFor();
+  await page.getByLabel('Voltar', { exact: true }).click();
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByText('Notícias', { exact: true }).click();
+  const news = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  await news.locator('h1', { hasText: 'Notícias' }).waitFor();
+
+  release();
+  await logged('OnDownloadDiscarded [WebRoute=Documentos, URL=');
+  await noFileLeft(page);
+  assert.equal(await page.getByTestId('local-pdf-view').count(), 0);
+  assert.equal(await page.getByLabel('Compartilhar Notícias').count(), 0);
+  await news.locator('h1', { hasText: 'Notícias' }).waitFor();
+});
+
+journey('three downloads left by "Voltar" leave no file', {}, async ({ page, server }) => {
+  const { frame, lines } = await openDocuments(page, server.url);
+  const release = await holdPdf(page);
+  for (let visit = 1; visit <= 3; visit += 1) {
+    if (visit > 1) {
+      await page.getByText('Documentos', { exact: true }).click();
+      await frame.locator('h1', { hasText: 'Documentos' }).waitFor();
+    }
+    await frame.locator('#pdf').click();
+    await page.getByText('Carregando PDF...').waitFor();
+    await page.getByLabel('Voltar', { exact: true }).click();
+    await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+    release();
+  }
+  await noFileLeft(page);
+  for (let tries = 0; lines.filter((line) => line.includes('OnDownloadDiscarded')).length < 3; tries += 1) {
+    if (tries > 200) assert.fail('three downloads were not all discarded');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await noFileLeft(page);
+});

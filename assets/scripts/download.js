@@ -6,6 +6,9 @@
   const channel = window.SuperApp;
   if (!channel) return;
 
+  // The app keeps no download larger than this (decoded bytes); checked before anything is encoded.
+  const maxBytes = 104857600;
+
   function describe(error) {
     return error && error.message ? String(error.message) : String(error);
   }
@@ -26,6 +29,10 @@
     }
     function read(blob) {
       const type = blob.type || givenType || 'application/octet-stream';
+      if (blob.size > maxBytes) {
+        failed(new Error('The blob is larger than ' + maxBytes + ' bytes'));
+        return;
+      }
       // Some engines give an empty blob's data address without its comma.
       if (blob.size === 0) {
         answer({ action: 'endDownload', url: address, mimeType: type, blob: 'data:' + type + ';base64,' });

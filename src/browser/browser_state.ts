@@ -18,6 +18,12 @@ export interface BrowserState {
   javaScriptAction: JavaScriptAction;
   /** The current instance; absent when there is none. */
   readonly controller: Pick<WebViewController, 'runJavaScript'> | undefined;
+  /**
+   * Which showing of the action's browser screen is on now; undefined while that screen is not
+   * shown. Each load and each leaving of the screen starts a new one, so work started for one
+   * showing can tell when it has ended.
+   */
+  currentVisit(action: BrowserAction): number | undefined;
   notifyListeners(): void;
   _onDownloadedFile(path: string, type: WebViewDownloadType): void;
 }

@@ -9,6 +9,9 @@ import { JavaScriptAction, WebViewDownloadType } from './web_view_types';
 import { decodeDataAddress, Downloads, isPdfAddress } from './downloads';
 import { FakeBrowser, flushPromises } from '@/testing/fake_browser';
 
+// Small enough to reach in a test; what the limits are is the constants' business.
+jest.mock('./limits', () => ({ ...jest.requireActual('./limits'), maxDownloadBytes: 64 }));
+
 const action = { title: 'Portal', url: 'https://portal.example.com.br/app/home' };
 const pdfBytes = new TextEncoder().encode('%PDF-1.4 tiny');
 const pdfData = `data:application/pdf;base64,${Buffer.from(pdfBytes).toString('base64')}`;
@@ -53,7 +56,7 @@ describe('data addresses', () => {
   });
 });
 
-type Files = Pick<FileStore, 'supportDirectory' | 'writeFile' | 'writeBase64File' | 'deleteFile'>;
+type Files = Pick<FileStore, 'supportDirectory' | 'writeFile' | 'writeBase64File' | 'deleteFile' | 'listFiles'>;
 
 type Setup = Partial<{
   files: Files;
@@ -72,9 +75,9 @@ function setUp({ files = createMemoryFileStore('/support'), dialog = () => ({ ki
     saveDialog,
     randomUUID: () => `00000000-0000-4000-8000-00000000000${(uuids += 1)}`,
     createHttpClient: () => ({
-      get: (url, headers) => {
+      get: (url, headers, options) => {
         requested.push([url, headers]);
-        return http === undefined ? Promise.reject(new Error('offline')) : http(url, headers);
+        return http === undefined ? Promise.reject(new Error('offline')) : http(url, headers, options);
       },
       close: () => closed.push('closed'),
     }),
@@ -114,6 +117,7 @@ describe('storing', () => {
     writeFile: unreachable,
     writeBase64File: unreachable,
     deleteFile: unreachable,
+    listFiles: unreachable,
   };
   const diskFull = () => Promise.reject(new Error('ENOSPC: no space left on device'));
   const fullDisk: Files = {
@@ -121,12 +125,14 @@ describe('storing', () => {
     writeFile: diskFull,
     writeBase64File: diskFull,
     deleteFile: unreachable,
+    listFiles: unreachable,
   };
   const noDirectory: Files = {
     supportDirectory: () => Promise.reject(new Error('no files directory')),
     writeFile: unreachable,
     writeBase64File: unreachable,
     deleteFile: unreachable,
+    listFiles: unreachable,
   };
 
   const scenarios: [label: string, files: Setup['files'], dialog: () => SaveResult, lines: string[], recorded: [string, WebViewDownloadType][], dialogs: number][] = [
@@ -221,11 +227,13 @@ describe('storing', () => {
 });
 
 describe('downloads', () => {
+  const site = 'https://portal.example.com.br';
+
   test('an HTTP download with an error status stores its body', async () => {
     const files = createMemoryFileStore('/support');
     const body = new TextEncoder().encode('<h1>Not Found</h1>');
     const { browser, downloads, closed, requested } = setUp({ files, http: async () => ({ status: 404, reasonPhrase: 'Not Found', body }) });
-    const url = 'https://portal.example.com.br/files/gone.pdf';
+    const url = `${site}/files/gone.pdf`;
     downloads.startDownload(action, url, 'application/pdf');
     expect(browser.javaScriptAction).toBe(JavaScriptAction.startDownload);
     expect(browser.notifications).toBe(1);
@@ -240,7 +248,7 @@ describe('downloads', () => {
 
   test('a failed HTTP request is a failDownload step with the error and no file', async () => {
     const { browser, downloads, closed } = setUp();
-    downloads.startDownload(action, 'https://portal.example.com.br/a.pdf', 'application/pdf');
+    downloads.startDownload(action, `${site}/a.pdf`, 'application/pdf');
     await flushPromises();
     expect(browser.javaScriptAction).toBe(JavaScriptAction.failDownload);
     expect(browser.notifications).toBe(2);
@@ -248,33 +256,215 @@ describe('downloads', () => {
     expect(closed).toEqual(['closed']);
     expect(logged.entries).toEqual([
       expect.objectContaining({
-        message: 'OnJavaScriptDownload [WebRoute=Portal, URL=https://portal.example.com.br/a.pdf, Action=JavaScriptAction.failDownload]',
+        message: `OnJavaScriptDownload [WebRoute=Portal, URL=${site}/a.pdf, Action=JavaScriptAction.failDownload]`,
         error: new Error('offline'),
       }),
     ]);
   });
 
-  test('a blob address is read by the page; without a page nothing runs', () => {
-    const { browser, downloads } = setUp();
-    const blob = 'blob:https://portal.example.com.br/5f0c-"x"';
+  test.each([
+    ['a file of the device', 'file:///data/user/0/app/shared_prefs/prefs.xml?.pdf?'],
+    ['a content address', 'content://com.android.providers/doc.pdf'],
+    ['ftp', 'ftp://files.example.org/doc.pdf'],
+  ])('%s never reaches the HTTP client', (_label, url) => {
+    const { browser, downloads, requested } = setUp({ http: async () => ({ status: 200, reasonPhrase: 'OK', body: pdfBytes }) });
+    downloads.startDownload(action, url, 'application/pdf');
+    expect(requested).toEqual([]);
+    expect(browser.javaScriptAction).toBe(JavaScriptAction.unknown);
+    expect(logged.messages()).toEqual([`OnDownloadRefused [WebRoute=Portal, URL=${url}]`]);
+  });
+
+  test("a blob address is read by the page and its answer stored; without a page it fails at once", async () => {
+    const files = createMemoryFileStore('/support');
+    const { browser, downloads } = setUp({ files });
+    const blob = `blob:${site}/5f0c-"x"`;
     expect(downloads.onNavigationRequestBlob(action, blob)).toBe(NavigationDecision.prevent);
     expect(browser.scripts).toHaveLength(1);
     expect(browser.scripts[0]).toMatch(/ SuperApp\.download\("blob:https:\/\/portal\.example\.com\.br\/5f0c-\\"x\\"",""\)$/);
-
-    browser.hasPage = false;
-    browser.javaScriptAction = JavaScriptAction.unknown;
-    downloads.startDownload(action, blob, '');
+    downloads.onJavaScriptDownload(action, { action: JavaScriptAction.startDownload, mimeType: '', url: blob });
     expect(browser.javaScriptAction).toBe(JavaScriptAction.startDownload);
-    expect(browser.scripts).toHaveLength(1);
-  });
-
-  test("the page's endDownload step stores its data address", async () => {
-    const files = createMemoryFileStore('/support');
-    const { browser, downloads } = setUp({ files });
-    downloads.onJavaScriptDownload(action, { action: JavaScriptAction.endDownload, mimeType: 'application/pdf', url: 'blob:x', blob: pdfData });
+    downloads.onJavaScriptDownload(action, { action: JavaScriptAction.endDownload, mimeType: 'application/pdf', url: blob, blob: pdfData });
     expect(browser.javaScriptAction).toBe(JavaScriptAction.endDownload);
     await flushPromises();
     expect([...files.files.values()]).toEqual([pdfBytes]);
-    expect(logged.messages()).toContain(`OnNavigationRequestBytes [WebRoute=Portal, MimeType=application/pdf;base64 Bytes=${pdfBytes.length}]`);
+
+    browser.hasPage = false;
+    downloads.startDownload(action, blob, '');
+    expect(browser.scripts).toHaveLength(1);
+    expect(browser.javaScriptAction).toBe(JavaScriptAction.failDownload);
+  });
+
+  test('download steps the app did not ask for are dropped, counted once per burst', async () => {
+    jest.useFakeTimers();
+    try {
+      const { browser, downloads } = setUp();
+      for (let index = 0; index < 1000; index += 1) {
+        downloads.onJavaScriptDownload(action, { action: JavaScriptAction.endDownload, mimeType: '', url: `blob:${site}/${index}`, blob: pdfData });
+      }
+      expect([browser.javaScriptAction, browser.notifications, browser.downloadedFiles]).toEqual([JavaScriptAction.unknown, 0, []]);
+      jest.advanceTimersByTime(1000);
+      expect(logged.messages()).toEqual(['OnMessageDropped [WebRoute=Portal, Count=1000]']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  describe('a download that ends after its showing of the screen has ended', () => {
+    /** An HTTP client whose answer waits for `release`. */
+    function held() {
+      let release = () => {};
+      const http: NonNullable<Setup['http']> = () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status: 200, reasonPhrase: 'OK', body: pdfBytes });
+        });
+      return { http, release: () => release() };
+    }
+
+    test.each([
+      ['the user left the screen', (browser: FakeBrowser) => (browser.visit = null)],
+      ['the screen was shown again (a new load)', (browser: FakeBrowser) => (browser.visit = 2)],
+    ])('%s: nothing is shown or kept, the overlay of the new showing is left alone', async (_label, leave) => {
+      const files = createMemoryFileStore('/support');
+      const { http, release } = held();
+      const { browser, downloads } = setUp({ files, http });
+      downloads.startDownload(action, `${site}/slow.pdf`, 'application/pdf');
+      leave(browser);
+      browser.javaScriptAction = JavaScriptAction.unknown;
+      release();
+      await flushPromises();
+      expect([browser.javaScriptAction, browser.downloadedFiles, files.files.size]).toEqual([JavaScriptAction.unknown, [], 0]);
+      expect(logged.messages()).toContain(`OnDownloadDiscarded [WebRoute=Portal, URL=${site}/slow.pdf]`);
+    });
+
+    test('the file being written when the user left is deleted', async () => {
+      const store = createMemoryFileStore('/support');
+      let written = () => {};
+      const files: Files & { files: Map<string, Uint8Array> } = {
+        ...store,
+        writeBase64File: (path, text, start) => new Promise((resolve) => (written = () => resolve(store.writeBase64File(path, text, start)))),
+      };
+      const { browser, downloads } = setUp({ files });
+      downloads.onNavigationRequestData(action, pdfData);
+      await flushPromises();
+      browser.visit = null;
+      written();
+      await flushPromises();
+      expect(browser.downloadedFiles).toEqual([]);
+      expect(store.files.size).toBe(0);
+      expect(logged.messages()).toContain(`OnDownloadDiscarded [WebRoute=Portal, File=/support/${uuid(1)}.pdf]`);
+    });
+
+    test('one asked for while the screen is not shown never starts', () => {
+      const { browser, downloads, requested } = setUp();
+      browser.visit = null;
+      downloads.startDownload(action, `${site}/a.pdf`, 'application/pdf');
+      downloads.onNavigationRequestData(action, pdfData);
+      expect([requested, browser.javaScriptAction, browser.notifications]).toEqual([[], JavaScriptAction.unknown, 0]);
+    });
+  });
+
+  describe('time-outs', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('a server that sends nothing for 30 s ends the download: overlay gone, error logged, request closed', async () => {
+      const { browser, downloads, closed } = setUp({ http: () => new Promise(() => {}) });
+      downloads.startDownload(action, `${site}/hang.pdf`, 'application/pdf');
+      jest.advanceTimersByTime(29_999);
+      expect(browser.javaScriptAction).toBe(JavaScriptAction.startDownload);
+      jest.advanceTimersByTime(1);
+      expect(browser.javaScriptAction).toBe(JavaScriptAction.failDownload);
+      expect(closed).toEqual(['closed']);
+      expect(logged.entries.at(-1)).toEqual(
+        expect.objectContaining({ message: expect.stringContaining('Action=JavaScriptAction.failDownload'), error: new Error('Nothing received for 30 s') }),
+      );
+    });
+
+    test('a slow line that keeps sending completes, however long it takes; a late answer after a time-out is ignored', async () => {
+      const files = createMemoryFileStore('/support');
+      let progress = (_received: number) => {};
+      let finish = () => {};
+      const { browser, downloads } = setUp({
+        files,
+        http: (_url, _headers, options) =>
+          new Promise((resolve) => {
+            progress = options?.onBytes ?? progress;
+            finish = () => resolve({ status: 200, reasonPhrase: 'OK', body: pdfBytes });
+          }),
+      });
+      downloads.startDownload(action, `${site}/slow.pdf`, 'application/pdf');
+      for (let part = 1; part <= 5; part += 1) {
+        jest.advanceTimersByTime(25_000);
+        progress(part);
+      }
+      finish();
+      await jest.runAllTimersAsync();
+      expect(browser.downloadedFiles).toEqual([[`/support/${uuid(1)}.pdf`, WebViewDownloadType.automatic]]);
+
+      const late = setUp({ http: () => new Promise((resolve) => (finish = () => resolve({ status: 200, reasonPhrase: 'OK', body: pdfBytes }))) });
+      late.downloads.startDownload(action, `${site}/late.pdf`, 'application/pdf');
+      jest.advanceTimersByTime(30_000);
+      finish();
+      await jest.runAllTimersAsync();
+      expect([late.browser.javaScriptAction, late.browser.downloadedFiles]).toEqual([JavaScriptAction.failDownload, []]);
+    });
+
+    test('a blob the page never answers ends after 30 s; its late answer is dropped', async () => {
+      const { browser, downloads } = setUp();
+      const blob = `blob:${site}/never`;
+      downloads.startDownload(action, blob, '');
+      jest.advanceTimersByTime(20_000);
+      downloads.onJavaScriptDownload(action, { action: JavaScriptAction.startDownload, mimeType: '', url: blob });
+      jest.advanceTimersByTime(29_000);
+      expect(browser.javaScriptAction).toBe(JavaScriptAction.startDownload);
+      jest.advanceTimersByTime(1000);
+      expect(browser.javaScriptAction).toBe(JavaScriptAction.failDownload);
+      downloads.onJavaScriptDownload(action, { action: JavaScriptAction.endDownload, mimeType: '', url: blob, blob: pdfData });
+      await jest.runAllTimersAsync();
+      expect([browser.javaScriptAction, browser.downloadedFiles]).toEqual([JavaScriptAction.failDownload, []]);
+    });
+  });
+
+  describe('size limits', () => {
+    const big = `data:application/pdf;base64,${Buffer.alloc(65).toString('base64')}`;
+
+    test('a data address larger than the limit is refused before it is decoded', async () => {
+      const files = createMemoryFileStore('/support');
+      const { browser, downloads } = setUp({ files });
+      downloads.onNavigationRequestData(action, big);
+      await flushPromises();
+      expect([browser.downloadedFiles, files.files.size]).toEqual([[], 0]);
+      expect(logged.messages()).toContain('OnDownloadRefused [WebRoute=Portal, Bytes=65]');
+    });
+
+    test("so is a blob's answer, and the HTTP client is told the limit", async () => {
+      const files = createMemoryFileStore('/support');
+      const limits: (number | undefined)[] = [];
+      const { browser, downloads } = setUp({
+        files,
+        http: async (_url, _headers, options) => {
+          limits.push(options?.maxBodyBytes);
+          throw new Error('the body is larger than 64 bytes');
+        },
+      });
+      const blob = `blob:${site}/big`;
+      downloads.startDownload(action, blob, '');
+      downloads.onJavaScriptDownload(action, { action: JavaScriptAction.endDownload, mimeType: '', url: blob, blob: big });
+      downloads.startDownload(action, `${site}/big.pdf`, 'application/pdf');
+      await flushPromises();
+      expect(limits).toEqual([64]);
+      expect([browser.javaScriptAction, browser.downloadedFiles, files.files.size]).toEqual([JavaScriptAction.failDownload, [], 0]);
+    });
+  });
+
+  test('at start, downloads an earlier run left behind are removed, and nothing else', async () => {
+    const files = createMemoryFileStore('/support');
+    const keep = ['/support/notes.txt', '/support/cache/0f8fad5b-d9cb-469f-a165-70867728950e.pdf', '/support/0f8fad5b.pdf', '/other/0f8fad5b-d9cb-469f-a165-70867728950e.pdf'];
+    for (const path of [...keep, '/support/0F8FAD5B-D9CB-469F-A165-70867728950E.pdf', `/support/${uuid(9)}.pdf`]) files.files.set(path, pdfBytes);
+    const { downloads } = setUp({ files });
+    downloads.onNavigationRequestData(action, pdfData);
+    await flushPromises();
+    await downloads.removeLeftovers();
+    expect([...files.files.keys()].sort()).toEqual([...keep, `/support/${uuid(1)}.pdf`].sort());
   });
 });

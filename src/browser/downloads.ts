@@ -9,6 +9,9 @@ import { JavaScriptUtils } from './javascript_utils';
 import { log } from '@/lib/log';
 import { JavaScriptAction, javaScriptActionText, WebViewDownloadType } from './web_view_types';
 import { type BrowserAction, type BrowserState, webViewTag } from './browser_state';
+import { isBlobAddress, isHttpAddress } from './addresses';
+import { DroppedMessages } from './dropped_messages';
+import { downloadIdleTimeoutMs, maxDownloadBytes } from './limits';
 
 /** One step of a download: from the page's download script, or from the app's own HTTP download. */
 export type JavaScriptDownload = Readonly<{
@@ -25,7 +28,7 @@ export type JavaScriptDownload = Readonly<{
 
 export type DownloadServices = Readonly<{
   createHttpClient: CreateHttpClient;
-  files: Pick<FileStore, 'supportDirectory' | 'writeFile' | 'writeBase64File' | 'deleteFile'>;
+  files: Pick<FileStore, 'supportDirectory' | 'writeFile' | 'writeBase64File' | 'deleteFile' | 'listFiles'>;
   saveDialog: Pick<SaveDialog, 'saveBytes'>;
   /** A random version-4 UUID from a secure source, in its 36-character form. */
   randomUUID: () => string;
@@ -78,45 +81,65 @@ type Content = Readonly<{
 
 type Stored = 'written' | 'failed' | 'notBase64';
 
-/** Turns downloads into local files and records them on the browser state. */
+/** Whose a download is: one showing of one action's browser screen. */
+type Owner = Readonly<{ action: BrowserAction; visit: number }>;
+
+type Running = {
+  readonly owner: Owner;
+  readonly url: string;
+  readonly mimeType: string;
+  /** Ends what is still under way (the request, the wait for the page). */
+  readonly stop: () => void;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  settled: boolean;
+};
+
+/** The names this app gives its downloads in the support directory. */
+const downloadName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.pdf$/i;
+
+/**
+ * Turns downloads into local files and records them on the browser state. A download belongs to
+ * the showing of the browser screen that started it: once that has ended it is never shown.
+ */
 export class Downloads {
+  // Blob downloads the app asked a page for, by address: only these take the page's answers.
+  private readonly _blobs = new Map<string, Running>();
+  // Files written in this run; anything else of ours in the support directory is left over.
+  private readonly _written = new Set<string>();
+
   constructor(
     private readonly _browser: BrowserState,
     private readonly _services: DownloadServices,
+    private readonly _dropped: DroppedMessages = new DroppedMessages(),
   ) {}
 
   startDownload(action: BrowserAction, url: string, mimeType: string): void {
-    this._browser.javaScriptAction = JavaScriptAction.startDownload;
-    this._browser.notifyListeners();
-    if (url.startsWith('blob')) {
-      // Only the page that made a blob can read it; its answers arrive as channel messages.
-      const controller = this._browser.controller;
-      if (controller !== undefined) JavaScriptUtils.download(controller, url, mimeType).catch(() => {});
+    const owner = this._ownerNow(action);
+    if (owner === undefined) return this._discarded(action, `URL=${url}`);
+    const blob = isBlobAddress(url);
+    if (!blob && !isHttpAddress(url)) {
+      log(webViewTag, `OnDownloadRefused [WebRoute=${action.title}, URL=${url}]`);
       return;
     }
-    const client = this._services.createHttpClient();
-    client
-      .get(url, {})
-      .then(
-        // Whatever the status: an error page's body is stored like any other content.
-        (response) => this.onJavaScriptDownload(action, { action: JavaScriptAction.endDownload, mimeType, url, bytes: response.body }),
-        (error: unknown) => this.onJavaScriptDownload(action, { action: JavaScriptAction.failDownload, mimeType, url, error }),
-      )
-      .finally(() => client.close());
+    this._browser.javaScriptAction = JavaScriptAction.startDownload;
+    this._browser.notifyListeners();
+    if (blob) this._startBlob(owner, url, mimeType);
+    else this._startHttp(owner, url, mimeType);
   }
 
+  /** A download step posted by a page: taken only as the answer to a blob download the app asked for. */
   onJavaScriptDownload(action: BrowserAction, download: JavaScriptDownload): void {
-    log(
-      webViewTag,
-      `OnJavaScriptDownload [WebRoute=${action.title}, URL=${download.url}, Action=${javaScriptActionText(download.action)}]`,
-      download.error,
-    );
-    this._browser.javaScriptAction = download.action;
-    if (download.action === JavaScriptAction.endDownload) {
-      if (download.bytes !== undefined) this.onNavigationRequestBytes(action, download.bytes, download.mimeType);
-      else if (download.blob !== undefined) this.onNavigationRequestData(action, download.blob);
+    const running = this._blobs.get(download.url);
+    if (running === undefined || running.owner.action !== action) {
+      this._dropped.drop(action);
+      return;
     }
-    this._browser.notifyListeners();
+    if (download.action !== JavaScriptAction.startDownload) {
+      this._finish(running, download);
+      return;
+    }
+    this._logStep(action, download);
+    this._touch(running);
   }
 
   onNavigationRequestBlob(action: BrowserAction, url: string): NavigationDecision {
@@ -126,17 +149,17 @@ export class Downloads {
   }
 
   onNavigationRequestData(action: BrowserAction, url: string): NavigationDecision {
-    log(webViewTag, `OnNavigationRequestData [WebRoute=${action.title}, Size=${url.length}]`);
-    const parts = dataAddressParts(url);
-    if (parts === undefined) return NavigationDecision.prevent;
-    void this._store(action, this._base64Content(url, parts), parts.mimeType, false);
+    const owner = this._ownerNow(action);
+    if (owner === undefined) this._discarded(action, `Size=${url.length}`);
+    else this._storeData(owner, url);
     return NavigationDecision.prevent;
   }
 
   /** Answers at once; the bytes are stored in the background. */
   onNavigationRequestBytes(action: BrowserAction, bytes: Uint8Array, mimeType: string): NavigationDecision {
-    this._logBytes(action, mimeType, bytes.length);
-    void this.storeBytes(action, bytes, mimeType);
+    const owner = this._ownerNow(action);
+    if (owner === undefined) this._discarded(action, `Bytes=${bytes.length}`);
+    else this._storeBytes(owner, bytes, mimeType);
     return NavigationDecision.prevent;
   }
 
@@ -145,12 +168,139 @@ export class Downloads {
    * is not possible, and records the result. Never rejects: a platform step that fails ends it.
    */
   storeBytes(action: BrowserAction, bytes: Uint8Array, mimeType: string): Promise<void> {
-    const content: Content = {
+    const owner = this._ownerNow(action);
+    if (owner === undefined) return Promise.resolve(this._discarded(action, `Bytes=${bytes.length}`));
+    return this._store(owner, this._bytesContent(bytes), mimeType, true);
+  }
+
+  /** Deletes the downloads an earlier run left in the support directory (the app was killed, say). */
+  async removeLeftovers(): Promise<void> {
+    const { files } = this._services;
+    try {
+      const directory = await files.supportDirectory();
+      if (!directory.exists) return;
+      for (const name of await files.listFiles(directory.path)) {
+        const path = `${directory.path}/${name}`;
+        if (!downloadName.test(name) || this._written.has(path)) continue;
+        await files.deleteFile(path).then(
+          () => log(webViewTag, `OnFileDelete (Leftover) [${path}]`),
+          () => {},
+        );
+      }
+    } catch {
+      // Without a support directory there is nothing of ours to remove.
+    }
+  }
+
+  private _ownerNow(action: BrowserAction): Owner | undefined {
+    const visit = this._browser.currentVisit(action);
+    return visit === undefined ? undefined : { action, visit };
+  }
+
+  private _isCurrent(owner: Owner): boolean {
+    return this._browser.currentVisit(owner.action) === owner.visit;
+  }
+
+  private _discarded(action: BrowserAction, what: string): void {
+    log(webViewTag, `OnDownloadDiscarded [WebRoute=${action.title}, ${what}]`);
+  }
+
+  private _startHttp(owner: Owner, url: string, mimeType: string): void {
+    const client = this._services.createHttpClient();
+    const running = this._run(owner, url, mimeType, () => client.close());
+    client
+      .get(url, {}, { maxBodyBytes: maxDownloadBytes, onBytes: () => this._touch(running) })
+      .then(
+        // Whatever the status: an error page's body is stored like any other content.
+        (response) => this._finish(running, { action: JavaScriptAction.endDownload, mimeType, url, bytes: response.body }),
+        (error: unknown) => this._finish(running, { action: JavaScriptAction.failDownload, mimeType, url, error }),
+      );
+  }
+
+  // Only the page that made a blob can read it; its answers arrive as channel messages.
+  private _startBlob(owner: Owner, url: string, mimeType: string): void {
+    const previous = this._blobs.get(url);
+    if (previous !== undefined) this._settle(previous);
+    const running = this._run(owner, url, mimeType, () => {
+      if (this._blobs.get(url) === running) this._blobs.delete(url);
+    });
+    this._blobs.set(url, running);
+    const failed = (error: unknown) => this._finish(running, { action: JavaScriptAction.failDownload, mimeType, url, error });
+    const controller = this._browser.controller;
+    if (controller === undefined) failed(new Error('No page to read the blob'));
+    else JavaScriptUtils.download(controller, url, mimeType).catch(failed);
+  }
+
+  private _run(owner: Owner, url: string, mimeType: string, stop: () => void): Running {
+    const running: Running = { owner, url, mimeType, stop, timer: undefined, settled: false };
+    this._touch(running);
+    return running;
+  }
+
+  // Each part of the body, or each message of the page, restarts the wait: a slow line still completes.
+  private _touch(running: Running): void {
+    if (running.settled) return;
+    clearTimeout(running.timer);
+    running.timer = setTimeout(() => {
+      const error = new Error(`Nothing received for ${downloadIdleTimeoutMs / 1000} s`);
+      this._finish(running, { action: JavaScriptAction.failDownload, mimeType: running.mimeType, url: running.url, error });
+    }, downloadIdleTimeoutMs);
+  }
+
+  private _settle(running: Running): boolean {
+    if (running.settled) return false;
+    running.settled = true;
+    clearTimeout(running.timer);
+    running.stop();
+    return true;
+  }
+
+  // The first ending counts; an answer after a time-out finds the download settled.
+  private _finish(running: Running, download: JavaScriptDownload): void {
+    if (this._settle(running)) this._step(running.owner, download);
+  }
+
+  private _logStep(action: BrowserAction, download: JavaScriptDownload): void {
+    log(
+      webViewTag,
+      `OnJavaScriptDownload [WebRoute=${action.title}, URL=${download.url}, Action=${javaScriptActionText(download.action)}]`,
+      download.error,
+    );
+  }
+
+  private _step(owner: Owner, download: JavaScriptDownload): void {
+    this._logStep(owner.action, download);
+    if (!this._isCurrent(owner)) return this._discarded(owner.action, `URL=${download.url}`);
+    this._browser.javaScriptAction = download.action;
+    if (download.action === JavaScriptAction.endDownload) {
+      if (download.bytes !== undefined) this._storeBytes(owner, download.bytes, download.mimeType);
+      else if (download.blob !== undefined) this._storeData(owner, download.blob);
+    }
+    this._browser.notifyListeners();
+  }
+
+  private _storeBytes(owner: Owner, bytes: Uint8Array, mimeType: string): void {
+    this._logBytes(owner.action, mimeType, bytes.length);
+    void this._store(owner, this._bytesContent(bytes), mimeType, true);
+  }
+
+  private _storeData(owner: Owner, url: string): void {
+    log(webViewTag, `OnNavigationRequestData [WebRoute=${owner.action.title}, Size=${url.length}]`);
+    const parts = dataAddressParts(url);
+    if (parts === undefined) return;
+    if (parts.byteLength > maxDownloadBytes) {
+      log(webViewTag, `OnDownloadRefused [WebRoute=${owner.action.title}, Bytes=${parts.byteLength}]`);
+      return;
+    }
+    void this._store(owner, this._base64Content(url, parts), parts.mimeType, false);
+  }
+
+  private _bytesContent(bytes: Uint8Array): Content {
+    return {
       byteLength: bytes.length,
       write: (path) => this._services.files.writeFile(path, bytes).then(() => true),
       bytes: () => bytes,
     };
-    return this._store(action, content, mimeType, true);
   }
 
   // The platform decodes base64 as it writes; the text is decoded here only for the save dialog.
@@ -168,8 +318,19 @@ export class Downloads {
     log(webViewTag, `OnNavigationRequestBytes [WebRoute=${action.title}, MimeType=${mimeType} Bytes=${byteLength}]`);
   }
 
+  /** Records a stored file, unless its showing of the screen has ended: then it is not shown, and a file of ours goes. */
+  private _record(owner: Owner, path: string, type: WebViewDownloadType): void {
+    if (this._isCurrent(owner)) {
+      this._browser._onDownloadedFile(path, type);
+      return;
+    }
+    this._discarded(owner.action, `File=${path}`);
+    if (type === WebViewDownloadType.automatic) this._services.files.deleteFile(path).catch(() => {});
+  }
+
   /** `announced`: the bytes line is written; for base64 text it is written once the text has shown itself to be base64. */
-  private async _store(action: BrowserAction, content: Content, mimeType: string, announced: boolean): Promise<void> {
+  private async _store(owner: Owner, content: Content, mimeType: string, announced: boolean): Promise<void> {
+    const { action } = owner;
     const announce = () => {
       if (!announced) this._logBytes(action, mimeType, content.byteLength);
       announced = true;
@@ -178,10 +339,11 @@ export class Downloads {
       const directory = await this._services.files.supportDirectory();
       if (directory.exists) {
         const path = `${directory.path}/${this._services.randomUUID()}.pdf`;
+        this._written.add(path);
         const stored = await this._storeFile(action, path, content, announce);
         if (stored === 'notBase64') return;
         if (stored === 'written') {
-          this._browser._onDownloadedFile(path, WebViewDownloadType.automatic);
+          this._record(owner, path, WebViewDownloadType.automatic);
           return;
         }
       } else {
@@ -194,7 +356,7 @@ export class Downloads {
       const saved = await this._saveWithDialog(action, mimeType, bytes);
       if (saved === undefined) return;
       if (saved === '') log(webViewTag, `SaveDownloadFail [WebRoute=${action.title}]`);
-      else this._browser._onDownloadedFile(saved, WebViewDownloadType.manual);
+      else this._record(owner, saved, WebViewDownloadType.manual);
     } catch {
       // The platform gave no support directory: nothing is recorded.
     }
@@ -208,6 +370,8 @@ export class Downloads {
       if (content.bytes() === undefined) return this._discard(path);
       announce();
       log(webViewTag, `OnNavigationRequestFile [WebRoute=${action.title}, File=${path}, Error=${String(error)}]`);
+      // A file may have been created before the write failed.
+      this._services.files.deleteFile(path).catch(() => {});
       return 'failed';
     }
     if (!written) return this._discard(path);
@@ -227,7 +391,7 @@ export class Downloads {
     const fileName = `${this._services.randomUUID()}.pdf`;
     const result = await this._services.saveDialog.saveBytes(bytes, { fileName, mimeType });
     if (result.kind === 'failed') return undefined;
-    if (result.kind === 'cancelled' || result.destination === '') return '';
+    if (result.kind !== 'saved' || result.destination === '') return '';
     log(webViewTag, `OnNavigationRequestSaveFileDialog [WebRoute=${action.title}, File=${result.destination}]`);
     return result.destination;
   }

@@ -5,6 +5,9 @@ import { deferredWork, FakeBrowser } from '@/testing/fake_browser';
 import { type BridgeHandlers, type BridgeMessage, createOnMessageReceived, decodeBridgeMessage, ScriptBridge } from './javascript_bridge';
 import { NavigationRequests } from './navigation_handler';
 
+// Small enough to reach in a test.
+jest.mock('./limits', () => ({ ...jest.requireActual('./limits'), maxBridgeMessageLength: 200 }));
+
 const action = { title: 'Portal', url: 'https://portal.example.com.br/app/home' };
 
 describe('message decoding', () => {
@@ -76,6 +79,23 @@ describe('the channel', () => {
     expect(calls).toEqual(['download blob:a', 'mimeType https://portal.example.com.br/b', 'unknown {"hello":1}']);
   });
 
+  test('a message longer than the largest download in base64 is refused before it is parsed', () => {
+    const logged = captureLog();
+    const { calls, onMessage } = channel('https://portal.example.com.br/app/home');
+    const message = (length: number) => {
+      const head = '{"action":"endDownload","url":"blob:a","mimeType":"","blob":"data:;base64,';
+      return `${head}${'A'.repeat(length - head.length - 2)}"}`;
+    };
+    const parse = jest.spyOn(JSON, 'parse');
+    onMessage({ text: message(201), origin: 'https://portal.example.com.br' });
+    expect(parse).not.toHaveBeenCalled();
+    onMessage({ text: message(200), origin: 'https://portal.example.com.br' });
+    parse.mockRestore();
+    logged.restore();
+    expect(calls).toEqual(['download blob:a']);
+    expect(logged.messages()).toEqual(['OnMessageRefused [WebRoute=Portal, Length=201]']);
+  });
+
   // The platform reports the sender's origin; older Android web views give the page's whole address.
   const senders: [label: string, origin: string, topFrameUrl: string | undefined, accepted: boolean][] = [
     ['the top page origin', 'https://portal.example.com.br', 'https://portal.example.com.br/app/home?theme=dark', true],
@@ -103,13 +123,14 @@ describe('the channel', () => {
 describe('MIME type replies', () => {
   const url = 'https://portal.example.com.br/doc?id=1';
 
-  // [entry before, reply, entry after, download started, notified]
-  const table: [before: string | undefined, reply: Record<string, unknown>, after: string, downloads: boolean, notifies: boolean][] = [
+  // [entry before, reply, entry after, download started, notified]; a reply to nothing asked changes nothing.
+  const table: [before: string | undefined, reply: Record<string, unknown>, after: string | undefined, downloads: boolean, notifies: boolean][] = [
     ['waiting', { action: 'getMimeType', mimeType: 'text/html' }, 'text/html', false, false],
     ['waiting', { action: 'getMimeType', mimeType: 'application/pdf' }, 'application/pdf', true, false],
     ['waiting', { action: 'getMimeType' }, 'unknown', false, false],
-    [undefined, { action: 'getMimeType', mimeType: 'text/html', error: 'late' }, 'late', false, true],
-    ['text/html', { action: 'getMimeType', mimeType: 'application/pdf' }, 'unknown', false, true],
+    [undefined, { action: 'getMimeType', mimeType: 'text/html', error: 'late' }, undefined, false, false],
+    ['text/html', { action: 'getMimeType', mimeType: 'application/pdf' }, 'text/html', false, false],
+    ['unknown', { action: 'failMimeType', error: 'late' }, 'unknown', false, false],
     ['waiting', { action: 'failMimeType', error: 'Failed to fetch' }, 'Failed to fetch', false, true],
     ['waiting', { action: 'failMimeType' }, 'unknown', false, true],
     ['waiting', { action: 'failMimeType', error: { status: 0 } }, '{"status":0}', false, true],
@@ -129,8 +150,9 @@ describe('MIME type replies', () => {
     expect(browser.mimeTypes.get(url)).toBe(after);
     expect(started).toEqual(downloads ? [`${url} application/pdf`] : []);
     expect(browser.notifications).toBe(notifies ? 1 : 0);
-    expect(browser.javaScriptAction).toBe(reply.action);
-    expect(logged.messages()).toEqual([`OnJavaScriptMimeType [WebRoute=Portal, URL=${url}, Action=JavaScriptAction.${reply.action}]`]);
+    const taken = before === 'waiting';
+    expect(browser.javaScriptAction).toBe(taken ? reply.action : 'unknown');
+    expect(logged.messages()).toEqual(taken ? [`OnJavaScriptMimeType [WebRoute=Portal, URL=${url}, Action=JavaScriptAction.${reply.action}]`] : []);
   });
 
   test('unknown messages are logged whole and change nothing', () => {

@@ -3,6 +3,8 @@ import { log } from '@/lib/log';
 import { JavaScriptAction, javaScriptActionText } from './web_view_types';
 import { type BrowserAction, type BrowserState, webViewTag } from './browser_state';
 import type { Downloads, JavaScriptDownload } from './downloads';
+import { DroppedMessages } from './dropped_messages';
+import { maxBridgeMessageLength } from './limits';
 import { applyMimeTypeReply, type JavaScriptMimeType } from './mime_types';
 import { mimeTypeDecision } from './navigation_policy';
 
@@ -87,6 +89,11 @@ export function createOnMessageReceived<A extends BrowserAction>(
       log(webViewTag, `OnMessageRefused [WebRoute=${action.title}, Origin=${origin}, PageOrigin=${pageOrigin ?? ''}]`);
       return;
     }
+    // Refused unread: parsing it would hold it several times over.
+    if (text.length > maxBridgeMessageLength) {
+      log(webViewTag, `OnMessageRefused [WebRoute=${action.title}, Length=${text.length}]`);
+      return;
+    }
     const message = decodeBridgeMessage(text);
     switch (message.kind) {
       case 'download':
@@ -109,15 +116,21 @@ export class ScriptBridge {
   constructor(
     private readonly _browser: BrowserState,
     private readonly _downloads: Pick<Downloads, 'startDownload'>,
+    private readonly _dropped: DroppedMessages = new DroppedMessages(),
   ) {}
 
+  /** Only the answer to a waiting query is taken; any other is counted and dropped. */
   onJavaScriptMimeType(action: BrowserAction, reply: JavaScriptMimeType): void {
+    const outcome = applyMimeTypeReply(this._browser.mimeTypes, reply);
+    if (outcome.kind === 'unasked') {
+      this._dropped.drop(action);
+      return;
+    }
     log(webViewTag, `OnJavaScriptMimeType [WebRoute=${action.title}, URL=${reply.url}, Action=${javaScriptActionText(reply.action)}]`);
     this._browser.javaScriptAction = reply.action;
-    const resolved = applyMimeTypeReply(this._browser.mimeTypes, reply);
-    if (resolved !== undefined) {
+    if (outcome.kind === 'resolved') {
       // A download it starts notifies by itself.
-      this.onNavigationRequestMimeType(action, reply.url, resolved);
+      this.onNavigationRequestMimeType(action, reply.url, outcome.mimeType);
       return;
     }
     this._browser.notifyListeners();

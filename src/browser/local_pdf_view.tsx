@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
@@ -13,6 +13,9 @@ import { useShowDialog } from './dialog_host';
 import { LoadingOverlay } from '@/ui/loading_overlay';
 
 const tag = 'LocalPDFView';
+
+// A renderer that never says it has drawn must not keep the overlay up: the file stays, shown as far as it got.
+const renderWaitMs = 15_000;
 
 /** What the PDF view and its leave dialog read and release of the browser state. */
 export interface DownloadedFileState {
@@ -48,6 +51,15 @@ export function LocalPDFView({ path }: { path: string }) {
   const webview = MarluProviders.useWebView(false);
   const showDialog = useShowDialog();
   const [rendered, setRendered] = useState(false);
+
+  useEffect(() => {
+    if (rendered) return;
+    const timer = setTimeout(() => {
+      log(tag, `LocalPDFViewTimeout [File=${path}]`);
+      setRendered(true);
+    }, renderWaitMs);
+    return () => clearTimeout(timer);
+  }, [rendered, path]);
 
   const onError = (error: unknown) => {
     _onRenderError(webview, path, error, fileStore);

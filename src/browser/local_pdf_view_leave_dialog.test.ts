@@ -91,6 +91,13 @@ test.each<{ name: string; answer: SaveResult; currentAction?: null; fileName: st
     line: `OnFileDelete (Preservado) [Source=${source} - Destination=null]`,
   },
   {
+    name: 'handed to the browser as a download, which may never happen: the only copy stays',
+    answer: { kind: 'browserDownload', fileName: 'Boletins.pdf' },
+    fileName: 'Boletins.pdf',
+    held: true,
+    line: `OnFileDelete (Preservado) [Source=${source} - Destination=download:Boletins.pdf]`,
+  },
+  {
     name: 'failed: the only copy stays and stays shown',
     answer: { kind: 'failed', error: failure },
     fileName: 'Boletins.pdf',

@@ -57,7 +57,7 @@ export function _onPressedCreateMove(
 export function onSaveFile(state: DownloadedFileState, source: string, result: SaveResult, facilities: LeaveDialogFacilities): void {
   if (result.kind !== 'saved') {
     // The local file is the only copy: it stays, and stays shown, so the user can choose again.
-    const destination = result.kind === 'cancelled' ? 'null' : String(result.error);
+    const destination = result.kind === 'cancelled' ? 'null' : result.kind === 'browserDownload' ? `download:${result.fileName}` : String(result.error);
     log(tag, `OnFileDelete (Preservado) [Source=${source} - Destination=${destination}]`, result.kind === 'failed' ? result.error : undefined);
     return;
   }

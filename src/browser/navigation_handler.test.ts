@@ -113,3 +113,41 @@ test('a page replaced before it answered leaves its addresses to be asked again;
   await work.run();
   expect(browser.scripts.filter((script) => script.includes('/lost'))).toHaveLength(2);
 });
+
+test('a query the page never answers is given up after 10 s; a query asked again gets its own 10 s', async () => {
+  jest.useFakeTimers();
+  try {
+    const { browser, work, logged, request } = setUp();
+    const url = `${site}/silent`;
+    request(url);
+    await work.run();
+    jest.advanceTimersByTime(9_999);
+    expect(request(url)).toBe(NavigationDecision.prevent);
+    jest.advanceTimersByTime(1);
+    expect(browser.mimeTypes.get(url)).toBe('unknown');
+    expect(logged.messages()).toContain(`OnJavaScriptMimeTypeTimeout [WebRoute=Portal, URL=${url}]`);
+
+    // Answered ("unknown": no type), asked again at 5 s into the first wait: the first time-out does not cut the second short.
+    const other = `${site}/again`;
+    request(other);
+    jest.advanceTimersByTime(5_000);
+    browser.mimeTypes.set(other, 'unknown');
+    expect(request(other)).toBe(NavigationDecision.navigate);
+    jest.advanceTimersByTime(9_000);
+    expect(browser.mimeTypes.get(other)).toBe('waiting');
+    jest.advanceTimersByTime(1_000);
+    expect(browser.mimeTypes.get(other)).toBe('unknown');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('script, file and content addresses are refused and logged, never handed to another app', async () => {
+  const { work, calls, opened, logged, request } = setUp();
+  for (const url of ['javascript:alert(1)', 'file:///sdcard/x.pdf', 'content://media/external/1']) {
+    expect(request(url)).toBe(NavigationDecision.prevent);
+  }
+  await work.run();
+  expect([calls, opened]).toEqual([[], []]);
+  expect(logged.messages().filter((line) => line.startsWith('OnNavigationRequestRefused'))).toHaveLength(3);
+});

@@ -3,6 +3,7 @@ import { JavaScriptUtils } from './javascript_utils';
 import { log } from '@/lib/log';
 import { type BrowserAction, type BrowserState, type Defer, deferToMicrotask, webViewTag } from './browser_state';
 import type { Downloads } from './downloads';
+import { mimeTypeQueryTimeoutMs } from './limits';
 import { mimeTypeUnknown, mimeTypeWaiting } from './mime_types';
 import { type NavigationPlan, type NavigationSettings, NavigationWork, planNavigation } from './navigation_policy';
 
@@ -21,6 +22,8 @@ export class NavigationRequests {
   private readonly _defer: Defer;
   // The addresses each page was asked about, until it is replaced by another.
   private readonly _asked = new WeakMap<Page, Set<string>>();
+  // The time-out of each query under way, by address.
+  private readonly _timeouts = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly _browser: BrowserState,
@@ -57,6 +60,7 @@ export class NavigationRequests {
   private _decide(action: BrowserAction, url: string): NavigationDecision {
     const plan = planNavigation(url, action.url, this._browser.mimeTypes, this._services.settings);
     if (plan.rule !== 'blob' && plan.rule !== 'data') log(webViewTag, `OnNavigationRequest [WebRoute=${action.title}, URL=${url}]`);
+    if (plan.rule === 'refused') log(webViewTag, `OnNavigationRequestRefused [WebRoute=${action.title}, URL=${url}]`);
     if (plan.rule === 'blocked') log(webViewTag, `OnNavigationRequestExternal (blocked) [WebRoute=${action.title}, Host=${plan.host}]`);
     if (plan.rule === 'siteMimeType') log(webViewTag, `OnNavigationRequestUnknown [WebRoute=${action.title}, URL=${url}, MimeType=${plan.mimeType}]`);
     this._start(action, url, plan);
@@ -77,7 +81,7 @@ export class NavigationRequests {
         this._defer(() => this._downloads.startDownload(action, url, 'application/pdf'));
         return;
       case NavigationWork.mimeTypeQuery:
-        this._startMimeTypeQuery(url);
+        this._startMimeTypeQuery(action, url);
         return;
       case NavigationWork.external:
         this._defer(() =>
@@ -91,9 +95,20 @@ export class NavigationRequests {
   }
 
   // Marked at once, so a second request in the same turn is refused.
-  private _startMimeTypeQuery(url: string): void {
+  private _startMimeTypeQuery(action: BrowserAction, url: string): void {
     const mimeTypes = this._browser.mimeTypes;
     mimeTypes.set(url, mimeTypeWaiting);
+    // A page that never answers would otherwise keep the address refused for good.
+    clearTimeout(this._timeouts.get(url));
+    this._timeouts.set(
+      url,
+      setTimeout(() => {
+        this._timeouts.delete(url);
+        if (mimeTypes.get(url) !== mimeTypeWaiting) return;
+        mimeTypes.set(url, mimeTypeUnknown);
+        log(webViewTag, `OnJavaScriptMimeTypeTimeout [WebRoute=${action.title}, URL=${url}]`);
+      }, mimeTypeQueryTimeoutMs),
+    );
     this._defer(() => {
       const controller = this._browser.controller;
       // With no page to ask, or one that could not run the question, no answer can come: ask next time.

@@ -29,6 +29,25 @@ const cases: Case[] = [
   ['blob text that is no URL', 'blob:not a url', { rule: 'blob', decision: prevent, work: blobDownload }],
   ['data address', 'data:application/pdf;base64,JVBERi0=', { rule: 'data', decision: prevent, work: dataDownload }],
   ['data text without content', 'data:nothing', { rule: 'data', decision: prevent, work: dataDownload }],
+  ['blob scheme in capitals', `BLOB:${site}/5f0c`, { rule: 'blob', decision: prevent, work: blobDownload }],
+  ['data scheme in capitals', 'DATA:application/pdf;base64,JVBERi0=', { rule: 'data', decision: prevent, work: dataDownload }],
+  ['a scheme that only begins with "data"', 'database://portal.example.com.br/app/home', { rule: 'external', decision: prevent, work: external }],
+  ['a scheme that only begins with "blob"', 'blobby:x', { rule: 'external', decision: prevent, work: external }],
+
+  // Never loaded and never handed to another app.
+  ['script address', 'javascript:alert(document.cookie)', { rule: 'refused', decision: prevent, work: none }],
+  ['script address in capitals', 'JavaScript:void(0)', { rule: 'refused', decision: prevent, work: none }],
+  ['file address', 'file:///data/user/0/app/shared_prefs/prefs.xml?.pdf?', { rule: 'refused', decision: prevent, work: none }],
+  ['file address on the action host', 'file://portal.example.com.br/app/home', { rule: 'refused', decision: prevent, work: none }],
+  ['content address', 'content://portal.example.com.br/app/home', { rule: 'refused', decision: prevent, work: none }],
+  ['a blank page', 'about:blank', { rule: 'blank', decision: navigate, work: none }],
+
+  // On the action host only the web stays inside; other schemes go out, a PDF form downloads nothing.
+  ['web socket on the action host', 'ws://portal.example.com.br/app/home', { rule: 'external', decision: prevent, work: external }],
+  ['ftp on the action host', 'ftp://portal.example.com.br/app/home', { rule: 'external', decision: prevent, work: external }],
+  ['intent on the action host', 'intent://portal.example.com.br/app/home#Intent;scheme=https;end', { rule: 'external', decision: prevent, work: external }],
+  ['ftp with a PDF form', 'ftp://cdn.example.org/doc.pdf', { rule: 'external', decision: prevent, work: external }],
+  ['intent to a blocked host', 'intent://googleads.g.doubleclick.net/x#Intent;end', { rule: 'blocked', decision: prevent, work: none }],
 
   ['unparsable address', 'https://exa mple.com/', { rule: 'unparsable', decision: prevent, work: none }],
   ['unparsable address without scheme', 'portal.example.com.br/app/home', { rule: 'unparsable', decision: prevent, work: none }],

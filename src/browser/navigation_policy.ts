@@ -1,4 +1,5 @@
 import { NavigationDecision } from '@/platform/web_view/types';
+import { schemeOf } from './addresses';
 import { isPdfAddress } from './downloads';
 import { mimeTypeEntry, mimeTypeUnknown, mimeTypeWaiting } from './mime_types';
 
@@ -28,7 +29,7 @@ export type NavigationPlan = Readonly<{
   decision: NavigationDecision;
   work: NavigationWork;
   /** Which rule decided. */
-  rule: 'blob' | 'data' | 'unparsable' | 'sameSite' | 'sitePdf' | 'siteMimeType' | 'blocked' | 'otherPdf' | 'external';
+  rule: 'blob' | 'data' | 'refused' | 'blank' | 'unparsable' | 'sameSite' | 'sitePdf' | 'siteMimeType' | 'blocked' | 'otherPdf' | 'external';
   /** The request's host, for rules that looked at it. */
   host?: string;
   /** The MIME type table's entry, for "siteMimeType". */
@@ -98,6 +99,8 @@ function isBlocked(host: string, blockList: readonly string[]): boolean {
   return blockList.some((fragment, index) => fragment !== '' && (index === 0 ? host.startsWith(fragment) : host.includes(fragment)));
 }
 
+const refusedSchemes = new Set(['javascript:', 'file:', 'content:']);
+
 const prevent = NavigationDecision.prevent;
 const navigate = NavigationDecision.navigate;
 
@@ -111,15 +114,21 @@ export function planNavigation(
   mimeTypes: ReadonlyMap<string, string>,
   settings: NavigationSettings,
 ): NavigationPlan {
-  // Tested on the raw text: these addresses are not worth parsing and may be huge.
-  if (url.startsWith('blob')) return { rule: 'blob', decision: prevent, work: NavigationWork.blobDownload };
-  if (url.startsWith('data')) return { rule: 'data', decision: prevent, work: NavigationWork.dataDownload };
+  // Read from the raw text: these addresses are not worth parsing and may be huge.
+  const scheme = schemeOf(url);
+  if (scheme === 'blob:') return { rule: 'blob', decision: prevent, work: NavigationWork.blobDownload };
+  if (scheme === 'data:') return { rule: 'data', decision: prevent, work: NavigationWork.dataDownload };
+  // Script in the page's name, or the device's own files: never loaded, never handed to another app.
+  if (refusedSchemes.has(scheme)) return { rule: 'refused', decision: prevent, work: NavigationWork.none };
+  if (url === 'about:blank') return { rule: 'blank', decision: navigate, work: NavigationWork.none };
   const request = parseAddress(url);
   const action = actionAddress(actionUrl);
   if (request === undefined || action === null) return { rule: 'unparsable', decision: prevent, work: NavigationWork.none };
   const host = request.hostname;
+  // Only the web is shown inside, whatever the host; other schemes are other apps' business.
+  const web = scheme === 'http:' || scheme === 'https:';
 
-  if (host === action.host) {
+  if (web && host === action.host) {
     if (sameSegments(request, action)) return { rule: 'sameSite', decision: navigate, work: NavigationWork.none, host };
     if (isPdfAddress(url, settings.readerServicePrefix)) return { rule: 'sitePdf', decision: prevent, work: NavigationWork.pdfDownload, host };
     const mimeType = mimeTypeEntry(mimeTypes, url);
@@ -131,6 +140,6 @@ export function planNavigation(
   }
 
   if (isBlocked(host, settings.blockList)) return { rule: 'blocked', decision: prevent, work: NavigationWork.none, host };
-  if (isPdfAddress(url, settings.readerServicePrefix)) return { rule: 'otherPdf', decision: prevent, work: NavigationWork.pdfDownload, host };
+  if (web && isPdfAddress(url, settings.readerServicePrefix)) return { rule: 'otherPdf', decision: prevent, work: NavigationWork.pdfDownload, host };
   return { rule: 'external', decision: prevent, work: NavigationWork.external, host };
 }

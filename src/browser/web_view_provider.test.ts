@@ -115,12 +115,15 @@ describe('load', () => {
     ]);
   });
 
-  test('an address without a scheme fails the load, leaving the instance registered and loading', async () => {
-    const { provider } = start();
-    const bad = action('Bad', 'example.com/page');
-    await expect(provider.load(bad, 'light')).rejects.toThrow('Missing scheme');
-    expect(provider.controllers.has(bad)).toBe(true);
-    expect(provider.loading).toBe(true);
+  test('an address without a scheme is recorded as Android reports a bad address: the error card, not a blank page', async () => {
+    const { provider, views } = start();
+    const bad = action('Bad', 'example.com/page', 'theme');
+    await expect(provider.load(bad, 'light')).resolves.toBeUndefined();
+    expect(provider.webResourceError).toEqual({ errorCode: -12, description: 'net::ERR_INVALID_URL', errorType: 'badUrl', url: 'example.com/page?theme=light' });
+    expect([provider.controllers.has(bad), provider.loading, views.created[0]!.disposed]).toEqual([false, false, true]);
+    // "http" at its start does not make it an address.
+    await provider.load(action('Almost', 'http//example.com'), 'light');
+    expect(provider.webResourceError?.errorType).toBe('badUrl');
   });
 });
 
@@ -341,5 +344,147 @@ describe('reload and the downloaded file', () => {
     provider.webResourceError = failure;
     provider._onDownloadedFile('', WebViewDownloadType.unknown);
     expect(logs.entries.at(-1)?.error).toBe(failure);
+  });
+});
+
+describe('who a download belongs to, and what is left on disk', () => {
+  const docs = action('Documentos', 'https://portal.example.com/samples/docs.html');
+  const newsPage = action('Notícias', 'https://portal.example.com/samples/news.html');
+  const pdfBytes = new TextEncoder().encode('%PDF-1.4 boletim');
+
+  function owned() {
+    const views = fakeWebViews();
+    const files = createMemoryFileStore('file:///files');
+    const answers: (() => void)[] = [];
+    const frames: (() => void)[] = [];
+    let uuids = 0;
+    const provider = new WebViewProvider({
+      createController: views.create,
+      navigationSettings: { blockList: [], readerServicePrefix: '' },
+      openExternal: async () => {},
+      scheduleFrame: (callback) => frames.push(callback),
+      downloadServices: {
+        files,
+        saveDialog: createFakeSaveDialog(() => ({ kind: 'cancelled' })),
+        randomUUID: () => `8d2c6a1e-4b7f-4c3a-9e5d-2f1a0b9c8d7${(uuids += 1).toString(16)}`,
+        // Each answer waits until the test releases it.
+        createHttpClient: () => ({
+          get: () => new Promise((resolve) => answers.push(() => resolve({ status: 200, reasonPhrase: 'OK', body: pdfBytes }))),
+          close: () => {},
+        }),
+      },
+    });
+    let notified = 0;
+    provider.addListener(() => (notified += 1));
+    const logs = captureLog();
+    current = { provider, views, logs, notifications: () => notified, restore: logs.restore };
+    const download = async (view: FakeWebViewController) => {
+      view.callbacks.onNavigationRequest({ url: 'https://portal.example.com/samples/boletim.pdf' });
+      await flushPromises();
+      answers.shift()!();
+      await flushPromises();
+    };
+    const runFrames = () => frames.splice(0).forEach((callback) => callback());
+    return { provider, views, files, answers, download, runFrames, notifications: () => notified, logs };
+  }
+
+  test('a download that ends after "Voltar" and another action opened shows nothing there and leaves no file', async () => {
+    const { provider, views, files, answers } = owned();
+    await provider.load(docs, 'light');
+    views.created[0]!.callbacks.onNavigationRequest({ url: 'https://portal.example.com/samples/boletim.pdf' });
+    await flushPromises();
+    expect(provider.javaScriptAction).toBe(JavaScriptAction.startDownload);
+    provider.onBrowserScreenLeft();
+    await provider.load(newsPage, 'light');
+    answers.shift()!();
+    await flushPromises();
+    expect([provider.currentAction, provider.downloadedFile, provider.javaScriptAction, files.files.size]).toEqual([newsPage, '', JavaScriptAction.unknown, 0]);
+  });
+
+  test('a file the app wrote is deleted whenever its path is let go without a choice; a newer one replaces it', async () => {
+    const { provider, views, files, download } = owned();
+    await provider.load(docs, 'light');
+    const [view] = views.created as [FakeWebViewController];
+    const releases: [string, () => unknown][] = [
+      ['a newer download', () => download(view)],
+      ['the page finished', () => view.callbacks.onPageFinished(docs.url)],
+      ['a new load', () => provider.load(docs, 'light')],
+      ['closing the fixed start screen', () => provider.releaseDownloadedFile()],
+    ];
+    for (const [label, release] of releases) {
+      await download(view);
+      const path = provider.downloadedFile;
+      await release();
+      await flushPromises();
+      expect({ label, kept: [...files.files.keys()] }).toEqual({ label, kept: provider.downloadedFile === '' ? [] : [provider.downloadedFile] });
+      expect(files.files.has(path)).toBe(false);
+    }
+    // A recorded error too; what the user saved somewhere is never touched.
+    await download(view);
+    view.callbacks.onWebResourceError({ errorCode: -10, description: 'x', errorType: 'unsupportedScheme', url: 'intent://x' });
+    await flushPromises();
+    expect(files.files.size).toBe(0);
+    files.files.set('content://saved.pdf', pdfBytes);
+    provider._onDownloadedFile('content://saved.pdf', WebViewDownloadType.manual);
+    provider.releaseDownloadedFile();
+    await flushPromises();
+    expect([...files.files.keys()]).toEqual(['content://saved.pdf']);
+  });
+
+  test("a hidden instance's page finishing, failing or losing its renderer leaves the shown PDF alone", async () => {
+    const { provider, views, files, download } = owned();
+    await provider.load(docs, 'light');
+    await provider.load(newsPage, 'light');
+    const [hidden, shown] = views.created as [FakeWebViewController, FakeWebViewController];
+    shown.callbacks.onPageFinished(newsPage.url);
+    await download(shown);
+    const path = provider.downloadedFile;
+    hidden.callbacks.onPageFinished(docs.url);
+    hidden.callbacks.onWebResourceError({ errorCode: -10, description: 'x', errorType: 'unsupportedScheme', url: 'intent://x' });
+    expect([provider.downloadedFile, provider.webResourceError, provider.loading, files.files.has(path)]).toEqual([path, undefined, false, true]);
+    // The failed one is gone, so its next opening makes a new one.
+    expect([provider.controllers.has(docs), hidden.disposed]).toEqual([false, true]);
+  });
+
+  test('a killed renderer drops the instance and shows the error card; the next load makes a new one', async () => {
+    const { provider, views } = owned();
+    await provider.load(docs, 'light');
+    const [view] = views.created as [FakeWebViewController];
+    view.callbacks.onPageFinished(docs.url);
+    view.callbacks.onRenderProcessGone(docs.url);
+    expect(provider.webResourceError).toEqual({ errorCode: -1, description: 'renderer gone', errorType: 'rendererGone', url: docs.url });
+    expect([provider.controller, view.disposed]).toEqual([undefined, true]);
+    await provider.load(docs, 'light');
+    expect([views.created.length, provider.webResourceError]).toEqual([2, undefined]);
+  });
+
+  test('a flood of replies to nothing asked: the table, the notifications and the log stay small', async () => {
+    jest.useFakeTimers();
+    try {
+      const { provider, views, notifications, logs, runFrames } = owned();
+      await provider.load(docs, 'light');
+      const [view] = views.created as [FakeWebViewController];
+      view.callbacks.onPageStarted(docs.url);
+      const origin = 'https://portal.example.com';
+      const before = notifications();
+      logs.entries.length = 0;
+      for (let index = 0; index < 100_000; index += 1) {
+        view.callbacks.onMessage({ text: JSON.stringify({ action: 'getMimeType', url: `${origin}/p/${index}`, mimeType: 'text/html' }), origin });
+      }
+      jest.advanceTimersByTime(1000);
+      expect([provider.mimeTypes.size, notifications() - before, logs.messages()]).toEqual([0, 0, ['OnMessageDropped [WebRoute=Documentos, Count=100000]']]);
+
+      // Asked-about addresses: the table keeps the most recent; a burst of answers notifies once per frame.
+      for (let index = 0; index < 1500; index += 1) view.callbacks.onNavigationRequest({ url: `${origin}/q/${index}` });
+      expect(provider.mimeTypes.size).toBe(1000);
+      for (let index = 0; index < 1500; index += 1) {
+        view.callbacks.onMessage({ text: JSON.stringify({ action: 'failMimeType', url: `${origin}/q/${index}` }), origin });
+      }
+      expect(notifications() - before).toBe(0);
+      runFrames();
+      expect(notifications() - before).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -6,6 +6,7 @@ import { createHttpClient } from '@/platform/http';
 import { saveDialog } from '@/platform/save_dialog';
 import { randomUUID } from '@/platform/uuid';
 import { createWebViewController } from '@/platform/web_view';
+import { isLoadableUrl } from '@/platform/web_view/url';
 import {
   type ChannelMessage,
   type CreateWebViewController,
@@ -19,10 +20,11 @@ import type { Brightness } from '@/shell/theme';
 import { buildSettings } from '@/shell/build_settings';
 import { log } from '@/lib/log';
 import { ChangeNotifier } from '@/lib/change_notifier';
-import type { Defer } from './browser_state';
+import type { BrowserAction, Defer } from './browser_state';
 import { type DownloadServices, Downloads, type JavaScriptDownload } from './downloads';
+import { DroppedMessages } from './dropped_messages';
 import { createOnMessageReceived, ScriptBridge } from './javascript_bridge';
-import type { JavaScriptMimeType } from './mime_types';
+import { type JavaScriptMimeType, MimeTypeTable } from './mime_types';
 import { NavigationRequests } from './navigation_handler';
 import type { NavigationSettings } from './navigation_policy';
 import { JavaScriptAction, WebViewDownloadType, webViewDownloadTypeText } from './web_view_types';
@@ -39,7 +41,13 @@ export type WebViewProviderOptions = Readonly<{
   downloadServices?: Partial<DownloadServices>;
   /** Where the work a navigation rule starts runs, after the answer. */
   defer?: Defer;
+  /** Runs a callback before the next frame is drawn; what channel messages change is notified there. */
+  scheduleFrame?: (callback: () => void) => void;
 }>;
+
+const nextFrame = (callback: () => void) => {
+  requestAnimationFrame(() => callback());
+};
 
 const platformDownloadServices: DownloadServices = { createHttpClient, files: fileStore, saveDialog, randomUUID };
 
@@ -58,7 +66,7 @@ export class WebViewProvider extends ChangeNotifier {
   /** One instance per opened action; keys are the configuration's action objects. */
   readonly controllers = new Map<SuperAppAction, WebViewController>();
   /** What is known of each address's MIME type. */
-  readonly mimeTypes = new Map<string, string>();
+  readonly mimeTypes: Map<string, string> = new MimeTypeTable();
   webResourceError: WebResourceError | undefined = undefined;
   currentUrl = '';
   downloadedFile = '';
@@ -75,11 +83,23 @@ export class WebViewProvider extends ChangeNotifier {
   private readonly _downloads: Downloads;
   private readonly _bridge: ScriptBridge;
   private readonly _navigation: NavigationRequests;
+  private readonly _files: DownloadServices['files'];
+  private readonly _scheduleFrame: (callback: () => void) => void;
+  // Each load and each leaving of the browser screen ends a showing of it.
+  private _visit = 0;
+  private _screenShown = false;
+  // While a channel message is handled, its notifications wait for the next frame: a flood gives one.
+  private _inMessage = false;
+  private _frameNotification = false;
 
   constructor(options: WebViewProviderOptions = {}) {
     super();
-    this._downloads = new Downloads(this, { ...platformDownloadServices, ...options.downloadServices });
-    this._bridge = new ScriptBridge(this, this._downloads);
+    const services = { ...platformDownloadServices, ...options.downloadServices };
+    const dropped = new DroppedMessages();
+    this._files = services.files;
+    this._scheduleFrame = options.scheduleFrame ?? nextFrame;
+    this._downloads = new Downloads(this, services, dropped);
+    this._bridge = new ScriptBridge(this, this._downloads, dropped);
     this._navigation = new NavigationRequests(this, this._downloads, {
       settings: options.navigationSettings ?? {
         blockList: buildSettings.navigationBlockList,
@@ -97,6 +117,7 @@ export class WebViewProvider extends ChangeNotifier {
       mediaPlaybackRequiresUserGesture: false,
       thirdPartyCookiesEnabled: buildSettings.thirdPartyCookiesEnabled,
     });
+    void this._downloads.removeLeftovers();
   }
 
   get controller(): WebViewController | undefined {
@@ -130,14 +151,53 @@ export class WebViewProvider extends ChangeNotifier {
     return this._loadRequest(controller, action, brightness);
   }
 
-  /** Gives the downloaded file's path and forgets it; the file itself stays. */
+  /** Gives the downloaded file's path and forgets it; the file itself stays, for the caller to decide. */
   getAndCleanDownloadedFile(): string {
     const path = this.downloadedFile;
-    this._onDownloadedFile('', WebViewDownloadType.unknown);
+    this._setDownloadedFile('', WebViewDownloadType.unknown);
     return path;
   }
 
+  /** Records a downloaded file, or "" to clear. A file the app wrote whose path is let go this way is deleted. */
   _onDownloadedFile(path: string, type: WebViewDownloadType): void {
+    const released = this.downloadType === WebViewDownloadType.automatic ? this.downloadedFile : '';
+    this._setDownloadedFile(path, type);
+    if (released === '' || released === path) return;
+    this._files.deleteFile(released).then(
+      () => log(tag, `OnFileDelete [${released}]`),
+      () => {},
+    );
+  }
+
+  /** Lets go of the downloaded file without a choice of the user's: one the app wrote is deleted. */
+  releaseDownloadedFile(): void {
+    this._onDownloadedFile('', WebViewDownloadType.unknown);
+  }
+
+  /** The browser screen has been left: what its downloads bring from now on is not shown. */
+  onBrowserScreenLeft(): void {
+    this._visit += 1;
+    this._screenShown = false;
+  }
+
+  currentVisit(action: BrowserAction): number | undefined {
+    return this._screenShown && action === this.currentAction ? this._visit : undefined;
+  }
+
+  override notifyListeners(): void {
+    if (!this._inMessage) {
+      super.notifyListeners();
+      return;
+    }
+    if (this._frameNotification) return;
+    this._frameNotification = true;
+    this._scheduleFrame(() => {
+      this._frameNotification = false;
+      super.notifyListeners();
+    });
+  }
+
+  private _setDownloadedFile(path: string, type: WebViewDownloadType): void {
     log(tag, `OnDownloadedFile [File=${path}, Type=${webViewDownloadTypeText(type)}]`, this.webResourceError);
     this.downloadedFile = path;
     this.downloadType = type;
@@ -167,6 +227,7 @@ export class WebViewProvider extends ChangeNotifier {
       }),
       onUrlChange: onPage(this._onUrlChange(action)),
       onWebResourceError: this._onWebResourceError(action),
+      onRenderProcessGone: this._onRenderProcessGone(action),
       onMessage: this._onMessageReceived(action, () => pageUrl),
     });
     this._onLoadRequest(controller, action, true);
@@ -175,6 +236,8 @@ export class WebViewProvider extends ChangeNotifier {
 
   _onLoadRequest(controller: WebViewController, action: SuperAppAction, loading: boolean): void {
     log(tag, `OnLoadRequest [WebRoute=${action.title}, URL=${action.url}]`);
+    this._visit += 1;
+    this._screenShown = true;
     this.currentAction = action;
     this.webResourceError = undefined;
     this.currentUrl = action.url;
@@ -191,6 +254,11 @@ export class WebViewProvider extends ChangeNotifier {
     const url = action.themeModeSuported === '' ? action.url : `${action.url}?${action.themeModeSuported}=${brightness}`;
     this.lastBrightness = brightness;
     this._brightnessOf.set(controller, brightness);
+    // Refused as Android's web view refuses it, so the screen shows the error card and not a blank page.
+    if (!isLoadableUrl(url)) {
+      this._recordError(action, Object.freeze({ errorCode: -12, description: 'net::ERR_INVALID_URL', errorType: 'badUrl', url }));
+      return;
+    }
     await controller.loadRequest(url);
   }
 
@@ -201,7 +269,15 @@ export class WebViewProvider extends ChangeNotifier {
 
   /** The one place channel messages arrive; `pageUrl` gives the address shown in the instance's top frame. */
   _onMessageReceived(action: SuperAppAction, pageUrl: () => string): (message: ChannelMessage) => void {
-    return createOnMessageReceived(action, this, pageUrl);
+    const handler = createOnMessageReceived(action, this, pageUrl);
+    return (message) => {
+      this._inMessage = true;
+      try {
+        handler(message);
+      } finally {
+        this._inMessage = false;
+      }
+    };
   }
 
   _onJavaScriptDownload(action: SuperAppAction, download: JavaScriptDownload): void {
@@ -229,9 +305,11 @@ export class WebViewProvider extends ChangeNotifier {
     return (url) => log(tag, `OnPageStarted [WebRoute=${action.title}, URL=${url}]`);
   }
 
+  // A hidden instance's page may finish at any time; it must not change what the current screen shows.
   _onPageFinished(action: SuperAppAction): (url: string) => void {
     return (url) => {
       log(tag, `OnPageFinished [WebRoute=${action.title}, URL=${url}]`);
+      if (action !== this.currentAction) return;
       this.currentUrl = url;
       this.loading = false;
       this.javaScriptAction = JavaScriptAction.unknown;
@@ -242,20 +320,37 @@ export class WebViewProvider extends ChangeNotifier {
   _onWebResourceError(action: SuperAppAction): (error: WebResourceError) => void {
     return (error) => {
       log(tag, `OnWebResourceError [WebRoute=${action.title}, ERROR=${error.description}]`, error);
-      let changed = false;
       // Errors of ordinary web resources (the page's images, scripts, adverts) are not shown.
       if (!error.url.startsWith('http')) {
-        changed = !sameError(this.webResourceError, error);
-        this.webResourceError = error;
-        const removed = this.controllers.get(action);
-        this.controllers.delete(action);
-        removed?.dispose();
+        this._recordError(action, error);
+        return;
       }
-      if (this.loading || changed) {
-        this.loading = false;
-        this.javaScriptAction = JavaScriptAction.unknown;
-        this._onDownloadedFile('', WebViewDownloadType.unknown);
-      }
+      if (action === this.currentAction && this.loading) this._endShownState();
     };
+  }
+
+  /** A killed renderer leaves nothing to show: the instance goes, as after a recorded error. */
+  _onRenderProcessGone(action: SuperAppAction): (url: string) => void {
+    return (url) => {
+      log(tag, `OnRenderProcessGone [WebRoute=${action.title}, URL=${url}]`);
+      this._recordError(action, Object.freeze({ errorCode: -1, description: 'renderer gone', errorType: 'rendererGone', url }));
+    };
+  }
+
+  /** Drops the action's instance, so that its next load makes a new one; the error is shown only on its own screen. */
+  private _recordError(action: SuperAppAction, error: WebResourceError): void {
+    const removed = this.controllers.get(action);
+    this.controllers.delete(action);
+    removed?.dispose();
+    if (action !== this.currentAction) return;
+    const changed = !sameError(this.webResourceError, error);
+    this.webResourceError = error;
+    if (this.loading || changed) this._endShownState();
+  }
+
+  private _endShownState(): void {
+    this.loading = false;
+    this.javaScriptAction = JavaScriptAction.unknown;
+    this._onDownloadedFile('', WebViewDownloadType.unknown);
   }
 }

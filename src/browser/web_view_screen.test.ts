@@ -66,6 +66,8 @@ describe('the back handler', () => {
       {
         webview: {
           downloadedFile,
+          onBrowserScreenLeft: () => effects.push('left'),
+          releaseDownloadedFile: () => effects.push('release'),
           reload: (brightness) => {
             effects.push(`reload ${brightness}`);
             return Promise.reject(new Error('WebViewController'));
@@ -89,11 +91,11 @@ describe('the back handler', () => {
   }
 
   test.each([
-    { name: 'a completed pop resumes the live stream, its failure swallowed', enabled: false, didPop: true, effects: ['resume'], route: 'home' },
+    { name: 'a completed pop ends the showing and resumes the live stream, its failure swallowed', enabled: false, didPop: true, effects: ['left', 'resume'], route: 'home' },
     { name: 'a refused pop with a held file runs the leave callback', enabled: false, didPop: false, downloadedFile: file, effects: ['leave'], route: 'webview' },
     { name: 'a refused pop without a file reloads, its failure swallowed', enabled: false, didPop: false, effects: ['reload dark'], route: 'webview' },
-    { name: 'an enabled action closes the app, even with a file', enabled: true, didPop: false, downloadedFile: file, effects: ['close'], route: 'webview' },
-    { name: 'an enabled action closes the app on a pop too', enabled: true, didPop: true, effects: ['close'], route: 'webview' },
+    { name: 'an enabled action lets go of the file and closes the app', enabled: true, didPop: false, downloadedFile: file, effects: ['release', 'close'], route: 'webview' },
+    { name: 'an enabled action closes the app on a pop too', enabled: true, didPop: true, effects: ['release', 'close'], route: 'webview' },
   ])('$name', async ({ enabled, didPop, effects, route, ...rest }) => {
     const result = run(enabled, didPop, rest);
     await Promise.resolve();

@@ -79,7 +79,7 @@ export function backGestureOutcome(
 }
 
 export type BackHandlerContext = Readonly<{
-  webview: Pick<WebViewProvider, 'downloadedFile' | 'reload'>;
+  webview: Pick<WebViewProvider, 'downloadedFile' | 'reload' | 'onBrowserScreenLeft' | 'releaseDownloadedFile'>;
   router: Pick<RouterProvider, 'createPopInvokedCallback'>;
   videoPlayer: Pick<VideoPlayerProvider, 'resume'>;
   leave: () => void;
@@ -92,9 +92,12 @@ export function _createOnPopInvoked(context: BackHandlerContext, enabled: boolea
   const onPopInvoked: PopInvokedCallback = (didPop) => {
     switch (backHandlerStep(enabled, didPop, webview.downloadedFile)) {
       case 'closeApp':
+        // Nothing is left to ask about the PDF: one the app wrote would stay on disk for good.
+        webview.releaseDownloadedFile();
         closeApp();
         return;
       case 'resumeLive':
+        webview.onBrowserScreenLeft();
         // The menu paused or interrupted the live stream when it opened the action.
         videoPlayer.resume().catch(() => {});
         return;

@@ -9,6 +9,8 @@ export class FakeBrowser implements BrowserState {
   readonly downloadedFiles: [string, WebViewDownloadType][] = [];
   notifications = 0;
   hasPage = true;
+  /** The showing of the browser screen; null once the user has left it. */
+  visit: number | null = 1;
 
   private readonly _page = {
     runJavaScript: async (script: string) => {
@@ -18,6 +20,10 @@ export class FakeBrowser implements BrowserState {
 
   get controller(): BrowserState['controller'] {
     return this.hasPage ? this._page : undefined;
+  }
+
+  currentVisit(): number | undefined {
+    return this.visit ?? undefined;
   }
 
   notifyListeners(): void {

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 // Android only. The web typings of expo-file-system declare none of the native members,
 // and the web typecheck reads this file too; these are the members this app uses.
@@ -25,3 +25,7 @@ export const fileAt = (uri: string): NativeFile => new File(uri) as unknown as N
 export const cacheFile = (name: string): NativeFile => new File(Paths.cache, name) as unknown as NativeFile;
 
 export const documentDirectory = (): NativeDirectory => Paths.document as unknown as NativeDirectory;
+
+/** The names of the files directly in the directory at `uri`. */
+export const fileNamesIn = (uri: string): string[] =>
+  new Directory(uri).list().flatMap((entry) => (entry instanceof File ? [entry.name] : []));

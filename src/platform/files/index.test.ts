@@ -13,6 +13,15 @@ test('base64 text is written in pieces from its offset; the size written is give
   expect(await fileStore.readFile(path)).toEqual(new Uint8Array([65, 66]));
 });
 
+test('the files directly in a directory are listed by name, its directories left out', async () => {
+  const { path: directory } = await fileStore.supportDirectory();
+  await fileStore.writeFile(`${directory}/0f8fad5b-d9cb-469f-a165-70867728950e.pdf`, new Uint8Array([1]));
+  await fileStore.writeFile(`${directory}/notes.txt`, new Uint8Array([2]));
+  const names = await fileStore.listFiles(directory);
+  expect(names).toEqual(expect.arrayContaining(['0f8fad5b-d9cb-469f-a165-70867728950e.pdf', 'notes.txt']));
+  expect(names.every((name) => !name.includes('/'))).toBe(true);
+});
+
 test('a written file whose size the platform cannot give fails the write', async () => {
   jest.resetModules();
   jest.doMock('./expo_files', () => ({ ...jest.requireActual('./expo_files'), fileAt: () => ({ create() {}, write() {}, size: null }) }));

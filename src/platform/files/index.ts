@@ -1,5 +1,5 @@
 import { forEachBase64Piece } from '../base64/builtin';
-import { documentDirectory, fileAt } from './expo_files';
+import { documentDirectory, fileAt, fileNamesIn } from './expo_files';
 import type { FileStore } from './types';
 
 // The document directory of expo-file-system is the app's files directory on Android.
@@ -27,6 +27,9 @@ export const fileStore: FileStore = {
   },
   async deleteFile(path) {
     fileAt(path).delete();
+  },
+  async listFiles(directoryPath) {
+    return fileNamesIn(directoryPath);
   },
   // expo-file-system deletes the target before renaming onto it: not one atomic step.
   async moveFile(from, to) {

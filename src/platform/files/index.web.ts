@@ -6,14 +6,20 @@ const scheme = 'opfs:';
 const supportDirectories = ['support'];
 const supportPath = `${scheme}/${supportDirectories.join('/')}`;
 
+/** The names along an "opfs:" path. */
+function namesOf(path: string): string[] {
+  const segments = path.startsWith(`${scheme}/`) ? path.slice(scheme.length + 1).split('/') : [];
+  if (segments.length === 0 || segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+    throw new Error(`Not a path of this app: ${path}`);
+  }
+  return segments;
+}
+
 /** The directory names and the file name of an "opfs:" path. */
 function segmentsOf(path: string): { directories: string[]; name: string } {
-  const segments = path.startsWith(`${scheme}/`) ? path.slice(scheme.length + 1).split('/') : [];
-  const name = segments.pop() ?? '';
-  if (name === '' || segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
-    throw new Error(`Not a file of this app: ${path}`);
-  }
-  return { directories: segments, name };
+  const directories = namesOf(path);
+  const name = directories.pop()!;
+  return { directories, name };
 }
 
 async function directoryOf(directories: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -55,6 +61,14 @@ const originPrivateStore: FileStore = {
   async deleteFile(path) {
     const { directories, name } = segmentsOf(path);
     await (await directoryOf(directories, false)).removeEntry(name);
+  },
+  async listFiles(directoryPath) {
+    const directory = await directoryOf(namesOf(directoryPath), false);
+    const names: string[] = [];
+    for await (const [entry, handle] of (directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind === 'file') names.push(entry);
+    }
+    return names;
   },
   async moveFile(from, to) {
     const source = segmentsOf(from);

@@ -26,6 +26,10 @@ export function createMemoryFileStore(directoryPath: string): FileStore & { read
     async deleteFile(path) {
       if (!files.delete(path)) throw new Error(`No such file: ${path}`);
     },
+    async listFiles(directory) {
+      const prefix = `${directory}/`;
+      return [...files.keys()].filter((path) => path.startsWith(prefix) && !path.includes('/', prefix.length)).map((path) => path.slice(prefix.length));
+    },
     async moveFile(from, to) {
       const bytes = files.get(from);
       if (bytes === undefined) throw new Error(`No such file: ${from}`);

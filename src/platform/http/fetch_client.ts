@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from './types';
+import type { HttpClient, HttpGetOptions, HttpResponse } from './types';
 
 /** What both platforms' fetch functions offer. */
 export type FetchFunction = (
@@ -54,8 +54,9 @@ function tooLarge(maxBytes: number): HttpRequestError {
 }
 
 // Read chunk by chunk so that a huge body is refused at the limit, not after it is all in memory.
-async function readBody(response: Awaited<ReturnType<FetchFunction>>, maxBytes: number | undefined): Promise<Uint8Array> {
-  if (maxBytes === undefined || response.body === null) {
+async function readBody(response: Awaited<ReturnType<FetchFunction>>, { maxBodyBytes: maxBytes, onBytes }: HttpGetOptions): Promise<Uint8Array> {
+  if (maxBytes !== undefined && Number(response.headers.get('content-length') ?? 0) > maxBytes) throw tooLarge(maxBytes);
+  if ((maxBytes === undefined && onBytes === undefined) || response.body === null) {
     const body = new Uint8Array(await response.arrayBuffer());
     if (maxBytes !== undefined && body.length > maxBytes) throw tooLarge(maxBytes);
     return body;
@@ -65,11 +66,12 @@ async function readBody(response: Awaited<ReturnType<FetchFunction>>, maxBytes: 
   let length = 0;
   for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
     length += chunk.value.length;
-    if (length > maxBytes) {
+    if (maxBytes !== undefined && length > maxBytes) {
       reader.cancel().catch(() => {});
       throw tooLarge(maxBytes);
     }
     chunks.push(chunk.value);
+    onBytes?.(length);
   }
   const body = new Uint8Array(length);
   let at = 0;
@@ -88,7 +90,7 @@ export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
       try {
         if (signal.aborted) throw new Error('closed');
         const response = await fetchFunction(url, { method: 'GET', headers: { ...headers }, signal });
-        const body = await readBody(response, options?.maxBodyBytes);
+        const body = await readBody(response, options ?? {});
         return {
           status: response.status,
           reasonPhrase: response.statusText === '' ? null : response.statusText,

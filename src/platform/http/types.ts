@@ -8,10 +8,17 @@ export type HttpResponse = Readonly<{
   retryAfter?: string | null;
 }>;
 
+export type HttpGetOptions = Readonly<{
+  /** A body longer than this is not read: the request rejects. */
+  maxBodyBytes?: number;
+  /** Called as each part of the body arrives, with the count received so far. */
+  onBytes?: (received: number) => void;
+}>;
+
 /** One client per exchange: closing it aborts whatever request is still running on it. */
 export interface HttpClient {
   /** Rejects with an error whose text never holds a header value, or when the body is over `maxBodyBytes`. */
-  get(url: string, headers: Readonly<Record<string, string>>, options?: Readonly<{ maxBodyBytes?: number }>): Promise<HttpResponse>;
+  get(url: string, headers: Readonly<Record<string, string>>, options?: HttpGetOptions): Promise<HttpResponse>;
   close(): void;
 }
 

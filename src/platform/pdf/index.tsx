@@ -4,6 +4,7 @@ import Pdf from 'react-native-pdf';
 import type { PdfRenderer as Renderer } from './types';
 
 // enablePaging turns on page snap, fling and automatic spacing together; the library has no switch for spacing alone.
+// Some Android builds of the renderer never send load-complete: the first page change says the same.
 export const PdfRenderer: Renderer = ({ path, onRender, onError }) => (
   <Pdf
     source={{ uri: path }}
@@ -13,6 +14,7 @@ export const PdfRenderer: Renderer = ({ path, onRender, onError }) => (
     fitPolicy={2}
     page={1}
     onLoadComplete={(pages) => onRender(pages)}
+    onPageChanged={(_page, pages) => onRender(pages)}
     onError={(error) => onError(error)}
     onPressLink={(url) => {
       Linking.openURL(url).catch(() => {});

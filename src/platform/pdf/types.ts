@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 export type PdfRendererProps = Readonly<{
   /** A file of the app (what the file store gives out). */
   path: string;
-  /** The first page has been drawn. */
+  /** The first page has been drawn; may be called again. */
   onRender: (pages: number) => void;
   onError: (error: unknown) => void;
 }>;

@@ -37,7 +37,7 @@ async function saveBytes(bytes: Uint8Array, request: SaveRequest): Promise<SaveR
   // Browsers without the picker save downloads where their settings say.
   try {
     downloadBytes(bytes, request.fileName, request.mimeType);
-    return { kind: 'saved', destination: `download:${request.fileName}` };
+    return { kind: 'browserDownload', fileName: request.fileName };
   } catch (error) {
     return { kind: 'failed', error };
   }

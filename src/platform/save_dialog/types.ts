@@ -2,6 +2,8 @@
 export type SaveResult =
   | Readonly<{ kind: 'saved'; destination: string }>
   | Readonly<{ kind: 'cancelled' }>
+  /** Handed to the browser as a download, which may never happen: not a completed save. */
+  | Readonly<{ kind: 'browserDownload'; fileName: string }>
   | Readonly<{ kind: 'failed'; error: unknown }>;
 
 export type SaveRequest = Readonly<{

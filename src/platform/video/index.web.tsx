@@ -72,6 +72,9 @@ class WebPlayerAdapter extends ExpoPlayerAdapter {
     element.removeEventListener('loadedmetadata', this._onMetadata);
     this._hls.get(element)?.destroy();
     this._hls.delete(element);
+    // A removed element that still holds its stream stays alive, and with it the whole view it was in.
+    element.removeAttribute('src');
+    element.load();
   }
 
   override dispose(): void {

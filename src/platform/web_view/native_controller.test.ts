@@ -21,6 +21,7 @@ function recording(overrides: Partial<WebViewCallbacks> = {}) {
     onPageFinished: (url) => events.push(`finished ${url}`),
     onUrlChange: (url) => events.push(`url ${url}`),
     onWebResourceError: (error) => events.push(`error ${JSON.stringify(error)}`),
+    onRenderProcessGone: (url) => events.push(`gone ${url}`),
     onMessage: ({ text, origin }) => events.push(`message ${text} from ${origin}`),
     ...overrides,
   };
@@ -90,4 +91,64 @@ test('the channel script defines the named object once, posting text through the
     'use strict';
     channel.postMessage = () => {};
   }).toThrow(TypeError);
+});
+
+describe('scripts the app evaluates', () => {
+  const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: true, mediaPlaybackRequiresUserGesture: false, thirdPartyCookiesEnabled: false };
+
+  /** A page as Android's web view runs injected scripts in it: handed over now, run when `run` says. */
+  function mounted() {
+    const { events, callbacks } = recording();
+    const controller = new NativeWebViewController(settings, callbacks);
+    const injected: string[] = [];
+    const page: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (data: string) => controller.handlers.onMessage({ url: 'https://a', data }) },
+    };
+    controller.attach({ injectJavaScript: (script) => injected.push(script), reload: () => {} });
+    const run = () => injected.splice(0).forEach((script) => new Function('window', script)(page));
+    return { controller, events, page, run };
+  }
+
+  test('the channel is defined first when the page has none; the app hears whether the script ran, not before', async () => {
+    const { controller, events, page, run } = mounted();
+    let settled = '';
+    const ok = controller.runJavaScript('window.SuperApp.postMessage("ran")').then(() => (settled = 'ran'));
+    await Promise.resolve();
+    expect(settled).toBe('');
+    run();
+    await ok;
+    expect(typeof page.SuperApp).toBe('object');
+    // The report itself is the controller's; only the page's own message goes on.
+    expect(events).toEqual(['message ran from https://a']);
+
+    const failing = controller.runJavaScript('window.SuperApp.getMimeType("x")');
+    run();
+    await expect(failing).rejects.toThrow('getMimeType is not a function');
+  });
+
+  test('a script of a page that went, or that never reported, fails instead of waiting for ever', async () => {
+    const { controller, run } = mounted();
+    const lost = controller.runJavaScript('1');
+    controller.handlers.onLoadStart({ url: 'https://a/next', loading: true });
+    await expect(lost).rejects.toThrow('replaced');
+
+    const unreported = controller.runJavaScript('1');
+    const next = controller.runJavaScript('2');
+    // The first never reached the page; the second did.
+    controller.handlers.onMessage({ url: 'https://a', data: '{"superAppScript":3,"failure":null}' });
+    await expect(unreported).rejects.toThrow('did not finish');
+    await expect(next).resolves.toBeUndefined();
+    run();
+
+    const released = controller.runJavaScript('3');
+    controller.dispose();
+    await expect(released).rejects.toThrow('released');
+  });
+
+  test("a killed renderer is reported with the page's last address", () => {
+    const { controller, events } = mounted();
+    controller.handlers.onLoad({ url: 'https://a/page' });
+    controller.handlers.onRenderProcessGone();
+    expect(events).toEqual(['finished https://a/page', 'gone https://a/page']);
+  });
 });

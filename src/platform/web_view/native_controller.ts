@@ -62,6 +62,7 @@ export type NativeEventHandlers = Readonly<{
   onLoad: (event: NativeEvent) => void;
   onError: (event: NativeErrorEvent) => void;
   onMessage: (event: NativeMessageEvent) => void;
+  onRenderProcessGone: () => void;
 }>;
 
 function resourceError(event: NativeErrorEvent): WebResourceError {
@@ -79,6 +80,12 @@ export function nativeEventHandlers(
   onPageUrl: (url: string) => void,
   live: () => boolean = () => true,
 ): NativeEventHandlers {
+  // The renderer's end names no address: it is the page last reported.
+  let pageUrl = '';
+  const onUrl = (url: string) => {
+    pageUrl = url;
+    onPageUrl(url);
+  };
   function guarded<A extends unknown[]>(name: string, handler: (...args: A) => void): (...args: A) => void {
     return (...args) => {
       if (!live()) return;
@@ -101,17 +108,18 @@ export function nativeEventHandlers(
     },
     // Android reports every committed history entry here; `loading` tells a new document from a history push.
     onLoadStart: guarded('onLoadStart', (event: NativeEvent) => {
-      onPageUrl(event.url);
+      onUrl(event.url);
       if (event.loading === true) callbacks.onPageStarted(event.url);
       callbacks.onUrlChange(event.url);
     }),
     onLoad: guarded('onLoad', (event: NativeEvent) => {
-      onPageUrl(event.url);
+      onUrl(event.url);
       callbacks.onPageFinished(event.url);
     }),
     onError: guarded('onError', (event: NativeErrorEvent) => callbacks.onWebResourceError(resourceError(event))),
     // `url` of a message is the origin of the frame that posted it.
     onMessage: guarded('onMessage', (event: NativeMessageEvent) => callbacks.onMessage({ text: event.data, origin: event.url })),
+    onRenderProcessGone: guarded('onRenderProcessGone', () => callbacks.onRenderProcessGone(pageUrl)),
   };
 }
 
@@ -131,6 +139,45 @@ export function channelScript(channelName: string): string {
 true;`;
 }
 
+const scriptReport = 'superAppScript';
+
+/**
+ * A script as the app evaluates it: the channel first, in case the page's start did not get it,
+ * then the script, which reports through the bridge whether it ran, since the view itself only
+ * says that it was handed over.
+ */
+export function evaluatedScript(channelName: string, id: number, script: string): string {
+  return `${channelScript(channelName)}
+(function () {
+  var bridge = window.ReactNativeWebView;
+  function report(failure) {
+    if (bridge) bridge.postMessage(JSON.stringify({ ${scriptReport}: ${id}, failure: failure }));
+  }
+  try {
+${script}
+;
+    report(null);
+  } catch (error) {
+    report(String(error && error.message ? error.message : error));
+  }
+})();
+true;`;
+}
+
+/** A script's report, or undefined for any other message. */
+function readScriptReport(text: string): { id: number; failure: string | null } | undefined {
+  if (!text.startsWith(`{"${scriptReport}":`)) return undefined;
+  try {
+    const { [scriptReport]: id, failure } = JSON.parse(text) as Record<string, unknown>;
+    if (typeof id !== 'number' || (failure !== null && typeof failure !== 'string')) return undefined;
+    return { id, failure };
+  } catch {
+    return undefined;
+  }
+}
+
+type PendingScript = Readonly<{ resolve: () => void; reject: (error: Error) => void }>;
+
 /** One react-native-webview instance; the view binds itself through `attach`. */
 export class NativeWebViewController implements WebViewController {
   source: Readonly<{ uri: string }> | undefined = undefined;
@@ -138,6 +185,8 @@ export class NativeWebViewController implements WebViewController {
   readonly handlers: NativeEventHandlers;
   private _pageUrl = '';
   private _handle: NativeWebViewHandle | null = null;
+  private _lastScript = 0;
+  private readonly _scripts = new Map<number, PendingScript>();
   private readonly _listeners = new Listeners();
 
   constructor(
@@ -145,7 +194,16 @@ export class NativeWebViewController implements WebViewController {
     callbacks: WebViewCallbacks,
   ) {
     this.handlers = nativeEventHandlers(
-      callbacks,
+      {
+        ...callbacks,
+        onPageStarted: (url) => {
+          this._settleScripts(new Error('The page was replaced'));
+          callbacks.onPageStarted(url);
+        },
+        onMessage: (message) => {
+          if (!this._onScriptReport(message.text)) callbacks.onMessage(message);
+        },
+      },
       (url) => {
         this._pageUrl = url;
       },
@@ -166,9 +224,13 @@ export class NativeWebViewController implements WebViewController {
     }
   }
 
+  /** Settles when the page reports that the script ran: rejects when it threw or the page went. */
   async runJavaScript(script: string): Promise<void> {
     if (this._handle === null) throw new Error('The web view shows no page');
-    this._handle.injectJavaScript(script);
+    const id = (this._lastScript += 1);
+    const ran = new Promise<void>((resolve, reject) => this._scripts.set(id, { resolve, reject }));
+    this._handle.injectJavaScript(evaluatedScript(this.settings.channelName, id, script));
+    return ran;
   }
 
   async reload(): Promise<void> {
@@ -178,16 +240,37 @@ export class NativeWebViewController implements WebViewController {
   dispose(): void {
     this.disposed = true;
     this._handle = null;
+    this._settleScripts(new Error('The web view was released'));
     this._changed();
   }
 
   /** Called by the view when it is mounted (a handle) or unmounted (null). */
   attach(handle: NativeWebViewHandle | null): void {
     this._handle = this.disposed ? null : handle;
+    if (this._handle === null) this._settleScripts(new Error('The web view shows no page'));
   }
 
   subscribe(listener: () => void): () => void {
     return this._listeners.add(listener);
+  }
+
+  // Scripts run in order: once one reports, any earlier one still waiting never ran to its end.
+  private _onScriptReport(text: string): boolean {
+    const report = readScriptReport(text);
+    if (report === undefined) return false;
+    for (const [id, pending] of this._scripts) {
+      if (id > report.id) break;
+      this._scripts.delete(id);
+      if (id < report.id) pending.reject(new Error('The script did not finish'));
+      else if (report.failure === null) pending.resolve();
+      else pending.reject(new Error(report.failure));
+    }
+    return true;
+  }
+
+  private _settleScripts(error: Error): void {
+    for (const pending of this._scripts.values()) pending.reject(error);
+    this._scripts.clear();
   }
 
   private _changed(): void {

@@ -29,6 +29,8 @@ export type WebViewCallbacks = Readonly<{
   onPageFinished: (url: string) => void;
   onUrlChange: (url: string) => void;
   onWebResourceError: (error: WebResourceError) => void;
+  /** The page's renderer was killed or crashed: the instance shows nothing any more. */
+  onRenderProcessGone: (url: string) => void;
   onMessage: (message: ChannelMessage) => void;
 }>;
 

@@ -10,6 +10,7 @@ const callbacks = {
   onPageFinished: () => {},
   onUrlChange: () => {},
   onWebResourceError: () => {},
+  onRenderProcessGone: () => {},
   onMessage: () => {},
 };
 

@@ -49,6 +49,7 @@ export function WebViewInstance({ controller }: WebViewInstanceProps) {
       }}
       onLoadSubResourceError={(event) => handlers.onError(event.nativeEvent)}
       onMessage={(event) => handlers.onMessage(event.nativeEvent)}
+      onRenderProcessGone={() => handlers.onRenderProcessGone()}
       // The default views would replace the page; the screen draws its own loading and error states.
       renderError={nothing}
       renderLoading={nothing}
