@@ -17,8 +17,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'br.com.marlu.launcher',
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#121212' },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
-  plugins: ['./plugins/with_loopback_cleartext'],
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png', lang: 'pt-BR' },
+  plugins: ['./plugins/with_loopback_cleartext', './plugins/with_android_tv'],
   extra: {
     superAppApiUrl: process.env.SUPER_APP_API_URL ?? demoApiUrl,
     superAppApiToken: process.env.SUPER_APP_API_TOKEN ?? demo.token,

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { exitApp } from '@/platform/app_exit';
 import { MarluProviders } from '@/shell/app_provider';
 import { type Brightness, ThemeUtils } from '@/shell/theme';
+import { FocusRing } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
 
 const backgrounds = {
@@ -42,11 +43,16 @@ export function Background({ child, orientation, showBanner, showExitButton }: P
   const banner = banners[orientation];
   return (
     <View style={styles.fill} testID={`background-${orientation}-${brightness}`}>
-      <Image source={backgrounds[orientation][brightness]} resizeMode="cover" style={styles.cover} />
+      <Image source={backgrounds[orientation][brightness]} resizeMode="cover" style={styles.cover} aria-hidden />
       <SafeAreaView style={styles.fill}>
         {showBanner ? (
           <View>
-            <Image source={banner.source} resizeMode="stretch" style={{ width: '100%', aspectRatio: banner.aspectRatio }} />
+            <Image
+              source={banner.source}
+              resizeMode="stretch"
+              style={{ width: '100%', aspectRatio: banner.aspectRatio }}
+              aria-hidden
+            />
             {showExitButton ? <ExitButton orientation={orientation} /> : null}
           </View>
         ) : null}
@@ -59,14 +65,16 @@ export function Background({ child, orientation, showBanner, showExitButton }: P
 /** Leaves the application at once; sits over the banner's top right corner. */
 export function ExitButton({ orientation }: { orientation: Orientation }) {
   return (
-    <IconButton
-      accessibilityLabel="exit"
-      testID="exit-button"
-      style={[styles.exit, { top: orientation === 'landscape' ? 5 : 7 }]}
-      icon={({ size }) => <MaterialIcons name="exit-to-app" size={size} color="#ffffff" />}
-      size={30}
-      onPress={exitApp}
-    />
+    <FocusRing style={[styles.exit, { top: orientation === 'landscape' ? 5 : 7 }]} radius={24}>
+      <IconButton
+        accessibilityLabel="Sair"
+        testID="exit-button"
+        style={styles.exitButton}
+        icon={({ size }) => <MaterialIcons name="exit-to-app" size={size} color="#ffffff" />}
+        size={30}
+        onPress={exitApp}
+      />
+    </FocusRing>
   );
 }
 
@@ -74,5 +82,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Explicit size: on web an image asset otherwise keeps its natural size.
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  exit: { position: 'absolute', right: 1, margin: 0 },
+  exit: { position: 'absolute', right: 1 },
+  exitButton: { margin: 0 },
 });

@@ -97,7 +97,7 @@ test('a tap flips the bar, a double tap toggles pause and leaves it, any bar but
 
   await fireEvent.press(picture);
   await afterTap();
-  await fireEvent.press(screen.getByTestId('video-player-button-volume_off'));
+  await fireEvent.press(screen.getByTestId('video-player-button-volume_off', { includeHiddenElements: true }));
   await elapse(1000);
   expect(fixture.live().value.volume).toBe(1);
   expect(plateOpacity()).toHaveStyle({ opacity: 0 });
@@ -106,7 +106,8 @@ test('a tap flips the bar, a double tap toggles pause and leaves it, any bar but
 test('a faded bar still answers taps, and a buffering stream shows it anyway', async () => {
   const fixture = await playingWidget();
   await elapse(1000);
-  await fireEvent.press(screen.getByTestId('video-player-button-pause'));
+  // A faded bar is out of the screen reader's and the remote's reach, not out of the finger's.
+  await fireEvent.press(screen.getByTestId('video-player-button-pause', { includeHiddenElements: true }));
   expect(fixture.live().value.isPlaying).toBe(false);
 
   await act(async () => fixture.live().setBuffering(true));
@@ -146,7 +147,7 @@ test('the TV card opens the full-screen player in landscape and immersive, and l
   expect(plateOpacity()).toHaveStyle({ opacity: 0 });
 
   mockChrome.length = 0;
-  await fireEvent.press(screen.getByTestId('video-player-button-home'));
+  await fireEvent.press(screen.getByTestId('video-player-button-home', { includeHiddenElements: true }));
   await elapse(1000);
   expect(mockChrome).toEqual([
     'system bars',
