@@ -13,7 +13,7 @@ async function main(): Promise<void> {
     const { name, times, ratio, target, notes = [] } = await run();
     console.log(name);
     for (const [label, ms] of times) console.log(`  ${label}: ${ms.toFixed(2)} ms`);
-    console.log(`  ratio ${ratio.toFixed(2)} (target at most ${target}${ratio <= target ? '' : ': not met'})`);
+    console.log(`  ratio ${ratio.toFixed(2)}x (budget ${target}x): ${ratio <= target ? 'met' : 'not met'}`);
     for (const note of notes) console.log(`  ${note}`);
   }
 }

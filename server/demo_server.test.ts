@@ -67,6 +67,8 @@ describe('configuration endpoint', () => {
     ['a wrong token', { Authorization: 'Bearer wrong' }, 'Bearer error="invalid_token"'],
     ['the token with a suffix', { Authorization: `Bearer ${demo.token}x` }, 'Bearer error="invalid_token"'],
     ['the bare token', { Authorization: demo.token }, 'Bearer error="invalid_token"'],
+    ['the token in another case', { Authorization: `Bearer ${demo.token.toUpperCase()}` }, 'Bearer error="invalid_token"'],
+    ['another scheme', { Authorization: `Basic ${demo.token}` }, 'Bearer error="invalid_token"'],
   ])('refuses %s with 401 Unauthorized', async (_name, headers, challenge) => {
     const server = await start();
     const reply = await request(server, docPath, { headers });
@@ -87,6 +89,11 @@ describe('configuration endpoint', () => {
     await request(server, docPath, { headers: { Authorization: `Bearer ${demo.token}x` } });
     expect(logLines.length).toBeGreaterThan(0);
     expect(logLines.join('\n')).not.toContain(demo.token);
+  });
+
+  it.each(['bearer', 'BEARER', 'Bearer  '])('takes the scheme written %j', async (scheme) => {
+    const server = await start();
+    expect((await request(server, docPath, { headers: { Authorization: `${scheme} ${demo.token}` } })).status).toBe(200);
   });
 
   it('takes the token from SUPER_APP_API_TOKEN', async () => {

@@ -66,3 +66,15 @@ test('a URL is fetched with the bearer token and summarised with the actions the
     await new Promise((resolve) => server.close(resolve));
   }
 });
+
+test.each([
+  ['a byte order mark is read, with a warning', (text: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text)]), 0, /^Warning: the document starts with a byte order mark.*\nValid configuration document: 1 action/],
+  ['deep nesting in an ignored member is read', (text: string) => text.replace('{', `{"x":${'['.repeat(20_000)}1.5${']'.repeat(20_000)},`), 0, /^Valid configuration document/],
+  ['over 5 MB is refused', (text: string) => text.padEnd(5 * 1024 * 1024 + 1, ' '), 1, /^Invalid document: 5242881 bytes, over the app's limit of 5242880$/],
+])('%s', async (_name, make, code, output) => {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'validate-')), 'config.json');
+  writeFileSync(file, make(JSON.stringify({ owner, actions: [action('a', {})] })));
+  const result = await run(file);
+  expect(result.code).toBe(code);
+  expect(result.output).toMatch(output);
+});

@@ -1,10 +1,27 @@
-import { readSuperAppDocument, type SuperAppAction, SuperAppError, type SuperAppOwner, decodeUtf8Strict } from './super_app';
+import {
+  decodeUtf8Strict,
+  maxDocumentBytes,
+  readSuperAppDocument,
+  type SuperAppAction,
+  SuperAppError,
+  type SuperAppOwner,
+} from './super_app';
 import { createHttpClient } from '@/platform/http';
 import type { CreateHttpClient, HttpClient, HttpResponse } from '@/platform/http/types';
 import { log } from '@/lib/log';
 import { ChangeNotifier } from '@/lib/change_notifier';
 
 const tag = 'ApiProvider';
+
+// A log line of a whole large body costs memory on the device and helps no one reading the log.
+const loggedDataBytes = 64 * 1024;
+
+function responseData(body: Uint8Array, text: string): string {
+  if (body.length <= loggedDataBytes) return text;
+  let end = loggedDataBytes;
+  while ((body[end]! & 0xc0) === 0x80) end -= 1;
+  return `${decodeUtf8Strict(body.subarray(0, end))} [${body.length - end} more bytes left out]`;
+}
 
 export type Timer = Readonly<{
   setTimeout(callback: () => void, milliseconds: number): unknown;
@@ -24,13 +41,15 @@ export type ApiProviderOptions = Readonly<{
   timer?: Timer;
 }>;
 
+type Attempt = { readonly client: HttpClient; timer: unknown };
+
 /** The attempts started by one load. */
 type LoadCycle = {
-  /** Set once the cycle has loaded the configuration or notified a failure. */
+  /** Set by the cycle's first outcome (loaded, failed, dropped); its attempts are then closed. */
   ended: boolean;
+  /** Attempts still running. */
+  readonly attempts: Set<Attempt>;
 };
-
-type Attempt = { client: HttpClient; timer: unknown };
 
 /** Fetches the configuration document and keeps the owner and actions, or the last failure. */
 export class ApiProvider extends ChangeNotifier {
@@ -38,7 +57,7 @@ export class ApiProvider extends ChangeNotifier {
   private _actions: readonly SuperAppAction[] | undefined = undefined;
   private _error: unknown = undefined;
   private _tornDown = false;
-  private readonly _attempts = new Set<Attempt>();
+  private readonly _cycles = new Set<LoadCycle>();
   private readonly _url: string;
   private readonly _token: string;
   private readonly _createClient: CreateHttpClient;
@@ -71,7 +90,8 @@ export class ApiProvider extends ChangeNotifier {
 
   /** Starts one load cycle; the outcome arrives through the fields and a notification. */
   load(): void {
-    const cycle: LoadCycle = { ended: false };
+    const cycle: LoadCycle = { ended: false, attempts: new Set() };
+    this._cycles.add(cycle);
     let address: string;
     try {
       address = new URL(this._url).href;
@@ -84,11 +104,7 @@ export class ApiProvider extends ChangeNotifier {
 
   override dispose(): void {
     this._tornDown = true;
-    for (const attempt of this._attempts) {
-      this._timer.clearTimeout(attempt.timer);
-      attempt.client.close();
-    }
-    this._attempts.clear();
+    for (const cycle of this._cycles) this._endCycle(cycle);
     super.dispose();
   }
 
@@ -106,14 +122,14 @@ export class ApiProvider extends ChangeNotifier {
         else this._fail(cycle, client, `Timeout GET: ${timeout} (seconds)`);
       }, timeout * 1000),
     };
-    this._attempts.add(attempt);
+    cycle.attempts.add(attempt);
     const settle = (): boolean => {
       settled = true;
       this._timer.clearTimeout(attempt.timer);
-      this._attempts.delete(attempt);
+      cycle.attempts.delete(attempt);
       return !this._tornDown;
     };
-    client.get(address, { Authorization: `Bearer ${this._token}` }).then(
+    client.get(address, { Authorization: `Bearer ${this._token}` }, { maxBodyBytes: maxDocumentBytes }).then(
       (response) => {
         if (!settle()) return;
         try {
@@ -134,26 +150,46 @@ export class ApiProvider extends ChangeNotifier {
       this._fail(cycle, client, new SuperAppError(response.status, response.reasonPhrase));
       return;
     }
+    // A second 200 (a timed-out attempt answering late) would replace every record, and with them
+    // every browser instance keyed by its action.
+    if (cycle.ended || this.isLoaded) {
+      log(tag, `Response dropped: ${this.isLoaded ? 'the configuration is already loaded' : 'its load has ended'}`);
+      this._endCycle(cycle);
+      client.close();
+      return;
+    }
     const text = decodeUtf8Strict(response.body);
-    log(tag, `Response Data: ${text}`);
+    log(tag, `Response Data: ${responseData(response.body, text)}`);
     // Read whole before any field changes, so a faulty document never leaves a partial state.
     const { owner, actions } = readSuperAppDocument(text);
     this._error = undefined;
     this._owner = owner;
     this._actions = actions;
-    cycle.ended = true;
+    this._endCycle(cycle);
     client.close();
     this.notifyListeners();
   }
 
   // Every failure is shown (notified) unless it comes too late to matter: once the configuration
   // is loaded, or once its cycle has already ended, it is only logged. That keeps a running
-  // launcher intact, and keeps stragglers of one cycle (including the abort caused by closing a
-  // timed-out client) from starting further cycles.
+  // launcher intact, and keeps stragglers of one cycle (including the aborts caused by closing
+  // its attempts) from starting further cycles.
   private _fail(cycle: LoadCycle, client: HttpClient | undefined, error: unknown): void {
     const notify = !cycle.ended && !this.isLoaded;
-    if (notify) cycle.ended = true;
+    this._endCycle(cycle);
     this._onError(client, error, notify);
+  }
+
+  // Attempts left open would hold their connections (a browser allows six per host, OkHttp five)
+  // and queue the requests of later cycles behind a server that hung once.
+  private _endCycle(cycle: LoadCycle): void {
+    cycle.ended = true;
+    this._cycles.delete(cycle);
+    for (const attempt of cycle.attempts) {
+      this._timer.clearTimeout(attempt.timer);
+      attempt.client.close();
+    }
+    cycle.attempts.clear();
   }
 
   private _onError(client: HttpClient | undefined, error: unknown, notify: boolean): void {

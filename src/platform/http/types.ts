@@ -8,8 +8,8 @@ export type HttpResponse = Readonly<{
 
 /** One client per exchange: closing it aborts whatever request is still running on it. */
 export interface HttpClient {
-  /** Rejects with an error whose text never holds a header value. */
-  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  /** Rejects with an error whose text never holds a header value, or when the body is over `maxBodyBytes`. */
+  get(url: string, headers: Readonly<Record<string, string>>, options?: Readonly<{ maxBodyBytes?: number }>): Promise<HttpResponse>;
   close(): void;
 }
 
