@@ -108,12 +108,12 @@ export function LocalPDFViewLeaveDialog({ close, facilities = platformFacilities
         </Dialog.ScrollArea>
         <Dialog.Actions>
           <FocusRing>
-            <Button icon={({ size, color }) => <MaterialIcons name="move-up" size={size} color={color} />} onPress={move}>
+            <Button icon={({ size, color }) => <MaterialIcons name="move-up" size={size} color={color} aria-hidden />} onPress={move}>
               Mover
             </Button>
           </FocusRing>
           <FocusRing>
-            <Button icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} />} onPress={remove}>
+            <Button icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} aria-hidden />} onPress={remove}>
               Apagar
             </Button>
           </FocusRing>

@@ -96,7 +96,7 @@ export function LocalWebViewError({ error, onBack }: { error: WebResourceError; 
       <FocusRing preferred>
         <Button
           mode="contained"
-          icon={({ size: iconSize, color }) => <MaterialIcons name="arrow-back" size={iconSize} color={color} />}
+          icon={({ size: iconSize, color }) => <MaterialIcons name="arrow-back" size={iconSize} color={color} aria-hidden />}
           onPress={onBack}
         >
           Voltar ao início.

@@ -215,7 +215,7 @@ export function VideoPlayerControllerButton(button: ButtonProps) {
         accessibilityLabel={buttonLabels[icon]}
         {...(pressed === undefined ? {} : toggleState(pressed))}
         accessible={reachable}
-        focusable={reachable}
+        tabIndex={reachable ? 0 : -1}
         hasTVPreferredFocus={preferred && reachable}
         size={controls.iconSize}
         style={styles.button}

@@ -43,7 +43,7 @@ export function HomeStartFailApp({ message, statusCode }: Props) {
       <FocusRing preferred>
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} aria-hidden />}
           onPress={exitApp}
         >
           Fechar Aplicação

@@ -130,4 +130,6 @@ export const useArrowNavigation: UseArrowNavigation = () => {
   }, []);
 };
 
-export const isKeyboardFocus: IsKeyboardFocus = ({ target }) => !(target instanceof Element) || target.matches(':focus-visible');
+// Browsers never count a frame's focus as visible; the app gives a page its focus itself.
+export const isKeyboardFocus: IsKeyboardFocus = ({ target }) =>
+  !(target instanceof Element) || target.tagName === 'IFRAME' || target.matches(':focus-visible');
