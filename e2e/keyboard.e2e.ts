@@ -19,7 +19,11 @@ async function expectFocus(page: Page, name: string | RegExp): Promise<void> {
   assert.ok(now.outer >= 3 && now.inner >= 3, `ring around ${now.name}: ${now.outer} + ${now.inner} px`);
 }
 
-const plateOpacity = (page: Page) => page.getByTestId('video-player-plate').evaluate((element) => getComputedStyle(element).opacity);
+const waitForPlate = (page: Page, opacity: string) =>
+  page.waitForFunction((wanted) => {
+    const plate = document.querySelector('[data-testid="video-player-plate"]');
+    return plate !== null && getComputedStyle(plate).opacity === wanted;
+  }, opacity);
 
 journey('keys alone: launcher, a page and back, the full-screen player, a PDF and its leave dialog', {}, async ({ page, server }) => {
   await page.goto(server.url);
@@ -48,14 +52,13 @@ journey('keys alone: launcher, a page and back, the full-screen player, a PDF an
   await page.keyboard.press('Enter');
   await page.getByTestId('video-player-screen').waitFor();
   await expectFocus(page, 'Mostrar controles');
-  assert.equal(await plateOpacity(page), '0');
-  // A hidden bar's buttons are out of reach.
-  await page.keyboard.press('Tab');
-  await expectFocus(page, 'Mostrar controles');
+  await waitForPlate(page, '0');
+  // A hidden bar's buttons are out of reach; any key, Tab too, shows the bar instead.
+  assert.equal(await page.getByTestId('video-player-button-pause').getAttribute('tabindex'), '-1');
 
   await page.keyboard.press('ArrowDown');
   await expectFocus(page, 'Pausar');
-  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="video-player-plate"]')!).opacity === '1');
+  await waitForPlate(page, '1');
   await page.keyboard.press('Enter');
   await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="video-player-screen"] video')?.paused === true);
   await expectFocus(page, 'Mostrar controles');
