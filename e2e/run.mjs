@@ -23,12 +23,16 @@ async function assertFree(portNumber) {
 try {
   await assertFree(Number(port));
   // The tests' app talks to the tests' server with the demo token, whatever the shell has set.
+  // Offline start as in the demo; each journey's fresh browser context starts with nothing stored.
   const buildEnv = {
     ...process.env,
+    SUPER_APP_OFFLINE_START: '1',
     PORT: port,
     SUPER_APP_API_URL: `http://127.0.0.1:${port}/superapp-manager/rest/superapp/${demo.appId}`,
   };
   delete buildEnv.SUPER_APP_API_TOKEN;
+  // The journeys count on the steady one-second retry.
+  delete buildEnv.SUPER_APP_RETRY_BACKOFF;
   if (process.env.E2E_SKIP_BUILD !== '1') {
     const built = buildWeb({ outDir, env: buildEnv });
     if (!built) console.log('dist-e2e/ is up to date.');

@@ -52,7 +52,7 @@ async function answer(req: IncomingMessage, res: ServerResponse, mode: DemoMode,
       // Accept and never answer; the server drops such sockets when it closes.
       return;
     case 'status':
-      sendText(res, mode.status, `${mode.status}\n`);
+      sendText(res, mode.status, `${mode.status}\n`, settings.retryAfter === null ? {} : { 'Retry-After': settings.retryAfter });
       return;
     case 'ok':
     case 'invalid': {

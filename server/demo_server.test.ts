@@ -117,6 +117,14 @@ describe('configuration endpoint', () => {
     expect([reply.status, reply.reason]).toEqual([status, reason]);
   });
 
+  it('sends the Retry-After it is given with failures only', async () => {
+    const server = await start({ ...settingsFromEnv({ DEMO_MODE: '503', DEMO_RETRY_AFTER: '5' }), port: 0, distDir: dist, failFirst: 1 });
+    expect((await request(server, docPath, { headers: bearer })).headers['retry-after']).toBe('5');
+    const recovered = await request(server, docPath, { headers: bearer });
+    expect([recovered.status, recovered.headers['retry-after']]).toEqual([200, undefined]);
+    expect(settingsFromEnv({ DEMO_RETRY_AFTER: 'Wed, 21 Oct 2015 07:28:00 GMT' }).retryAfter).toBe('Wed, 21 Oct 2015 07:28:00 GMT');
+  });
+
   it('mode invalid answers 200 with a body that is not JSON', async () => {
     const server = await start({ mode: { kind: 'invalid' } });
     const reply = await request(server, docPath, { headers: bearer });
@@ -239,7 +247,7 @@ describe('settings from the environment', () => {
     expect(settingsFromEnv({ DEMO_MODE: 'slow' })).toMatchObject({ mode: { kind: 'ok' }, delayMs: 15_000 });
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { DEMO_MODE: 'sideways' }, { DEMO_FAIL_FIRST: '-1' }, { DEMO_DELAY_MS: '1.5' }])(
+  it.each([{ PORT: 'http' }, { PORT: '70000' }, { DEMO_MODE: 'sideways' }, { DEMO_FAIL_FIRST: '-1' }, { DEMO_DELAY_MS: '1.5' }, { DEMO_RETRY_AFTER: 'later' }])(
     'refuses %p',
     (env) => {
       expect(() => settingsFromEnv(env)).toThrow();

@@ -78,3 +78,27 @@ test.each([
   expect(result.code).toBe(code);
   expect(result.output).toMatch(output);
 });
+
+test('each plain-HTTP address that a release build refuses is a warning naming its member; the document stays valid', async () => {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'validate-')), 'config.json');
+  const actions = [
+    action('secure', {}),
+    action('lan', { url: 'http://Streams.Example.net:8080/tv' }),
+    action('local', { url: 'http://127.0.0.1:8090/samples/' }),
+    action('other', { url: 'HTTP://portal.example/' }),
+  ];
+  writeFileSync(file, JSON.stringify({ owner: { ...owner, start_video: 'http://tv.example/live.m3u8' }, actions }));
+  const refused = (member: string, host: string) =>
+    `Warning: ${member} is plain HTTP to ${host}, which a release build refuses (it allows only 127.0.0.1, localhost, 10.0.2.2, SUPER_APP_CLEARTEXT_HOSTS).`;
+
+  const plain = await run(file);
+  expect(plain.code).toBe(0);
+  expect(plain.output.split('\n').filter((line) => line.startsWith('Warning'))).toEqual([
+    refused('owner.startVideo', 'tv.example'),
+    refused('actions[1].url', 'streams.example.net'),
+    refused('actions[3].url', 'portal.example'),
+  ]);
+
+  const allowed = await run(file, { SUPER_APP_CLEARTEXT_HOSTS: 'streams.example.net,tv.example' });
+  expect(allowed.output.split('\n').filter((line) => line.startsWith('Warning'))).toEqual([refused('actions[3].url', 'portal.example')]);
+});

@@ -13,6 +13,7 @@ import {
   themeModeText,
 } from '../src/config/super_app';
 import { createFetchClient, type FetchFunction } from '../src/platform/http/fetch_client';
+import { cleartextWarnings } from './cleartext_warnings';
 import demo from './demo.json';
 
 // Reads a configuration document with the app's own reader and names its first fault.
@@ -112,6 +113,7 @@ export async function validateConfig(target: string | undefined, options: Valida
     options.out('Warning: the document starts with a byte order mark; the app reads it, but other JSON readers may refuse it.');
   }
   for (const line of summary(document)) options.out(line);
+  for (const line of cleartextWarnings(document, options.env.SUPER_APP_CLEARTEXT_HOSTS)) options.out(line);
   return 0;
 }
 

@@ -137,6 +137,8 @@ export class SuperAppError {
   constructor(
     readonly statusCode: number,
     readonly reasonPhrase: string | null,
+    /** The answer's Retry-After header, as received. */
+    readonly retryAfter: string | null = null,
   ) {
     Object.freeze(this);
   }

@@ -7,6 +7,7 @@ export type FetchFunction = (
 ) => Promise<{
   status: number;
   statusText: string;
+  headers: { get(name: string): string | null };
   body: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
@@ -88,7 +89,12 @@ export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
         if (signal.aborted) throw new Error('closed');
         const response = await fetchFunction(url, { method: 'GET', headers: { ...headers }, signal });
         const body = await readBody(response, options?.maxBodyBytes);
-        return { status: response.status, reasonPhrase: response.statusText === '' ? null : response.statusText, body };
+        return {
+          status: response.status,
+          reasonPhrase: response.statusText === '' ? null : response.statusText,
+          body,
+          retryAfter: response.headers.get('retry-after'),
+        };
       } catch (error) {
         if (signal.aborted) throw new HttpRequestError('request aborted: its client was closed', true);
         if (error instanceof HttpRequestError) throw error;

@@ -4,6 +4,8 @@ export type HttpResponse = Readonly<{
   reasonPhrase: string | null;
   /** The whole body. */
   body: Uint8Array;
+  /** The Retry-After header, as received; absent or null without one. */
+  retryAfter?: string | null;
 }>;
 
 /** One client per exchange: closing it aborts whatever request is still running on it. */
