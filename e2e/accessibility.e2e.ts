@@ -29,7 +29,8 @@ journey('every control has a Portuguese name and a role; the page is in pt-BR', 
 
   await page.getByTestId('card-tv-player').press('Enter');
   await page.getByTestId('video-player-screen').waitFor();
-  await page.getByTestId('video-player-button-pause').waitFor();
+  // Once the stream plays, the bar has faded.
+  await page.waitForFunction(() => document.querySelector('[data-testid="video-player-bar"]')?.getAttribute('aria-hidden') === 'true');
   await checkScreen(page, 'full-screen player, bar hidden', ['Mostrar controles']);
   assert.ok(!(await readerControls(page)).some((control) => control.name === 'Pausar'), 'a hidden bar is hidden from the reader');
   await page.keyboard.press('ArrowDown');
