@@ -70,11 +70,19 @@ const escapeForPattern = (key: string) => key.replace(/[.*+?^${}()|[\]\\]/g, '\\
  * by a parser that keeps such numbers.
  */
 export function strictJsonParser(integerKeys: readonly string[]): (text: string) => JsonValue {
-  const nonInteger = new RegExp(`"(?:${integerKeys.map(escapeForPattern).join('|')})"[ \\t\\n\\r]*:[ \\t\\n\\r]*-?[0-9]+[.eE]`);
+  // Without the opening quote the pattern runs faster; a longer key that ends like one of these
+  // only costs the slower parser.
+  const nonInteger = new RegExp(`(?:${integerKeys.map(escapeForPattern).join('|')})"[ \\t\\n\\r]*:[ \\t\\n\\r]*-?[0-9]+[.eE]`);
   return (text) => {
     const value = JSON.parse(text) as JsonValue;
     return text.includes('\\') || nonInteger.test(text) ? new NumberKeepingParser(text).parse() : value;
   };
+}
+
+/** Keeps every number written with a fraction part or exponent as JsonNonInteger; throws SyntaxError for text that is not JSON. */
+export function parseKeepingNumbers(text: string): JsonValue {
+  JSON.parse(text);
+  return new NumberKeepingParser(text).parse();
 }
 
 type Container = JsonValue[] | JsonObject;
