@@ -34,10 +34,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
     ],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png', lang: 'pt-BR' },
   plugins: [
     ['./plugins/with_network_security', { cleartextHosts: cleartextHosts(process.env.SUPER_APP_CLEARTEXT_HOSTS) }],
     './plugins/with_android_build',
+    './plugins/with_android_tv',
   ],
   extra: {
     superAppApiUrl: process.env.SUPER_APP_API_URL ?? demoApiUrl,

@@ -3,9 +3,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProviderScope } from '@/shell/app_provider';
 import { MarluHome } from '@/shell/marlu_home';
 import { WebViewHost } from '@/browser/web_view_host';
+import { useArrowNavigation } from '@/platform/focus';
 
 /** The root view: the registry of shared state around the start-up root and the browser instances. */
 export function MarluApp() {
+  useArrowNavigation();
   return (
     <SafeAreaProvider>
       <ProviderScope>

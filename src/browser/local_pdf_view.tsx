@@ -10,6 +10,8 @@ import { WebViewDownloadType } from './web_view_types';
 import { log } from '@/lib/log';
 import { AnimatedSwitcher } from '@/ui/animated_switcher';
 import { useShowDialog } from './dialog_host';
+import { useDialogWidth } from '@/ui/dialog_width';
+import { FocusRing, FocusScope } from '@/ui/focus_ring';
 import { LoadingOverlay } from '@/ui/loading_overlay';
 
 const tag = 'LocalPDFView';
@@ -69,7 +71,10 @@ export function LocalPDFView({ path }: { path: string }) {
   // One renderer for the view's whole life: only the overlay above it leaves, so the document is read once.
   return (
     <View style={styles.fill} testID="local-pdf-view">
-      <PdfRenderer path={path} onRender={() => setRendered(true)} onError={onError} />
+      {/* The document takes the remote's focus in place of the page; left and right turn its pages. */}
+      <FocusRing style={styles.fill} radius={0} inside preferred>
+        <PdfRenderer path={path} onRender={() => setRendered(true)} onError={onError} />
+      </FocusRing>
       <View style={StyleSheet.absoluteFill} pointerEvents={rendered ? 'none' : 'auto'}>
         <AnimatedSwitcher contentKey={rendered ? 'rendered' : 'preparing'} duration={800} transition="scale">
           {rendered ? null : <LoadingOverlay text="Preparando visualização do PDF..." />}
@@ -80,20 +85,25 @@ export function LocalPDFView({ path }: { path: string }) {
 }
 
 function RenderErrorDialog({ close }: { close: () => void }) {
+  const dialogWidth = useDialogWidth();
   return (
-    <Dialog visible dismissable={false} dismissableBackButton onDismiss={close} testID="pdf-error-dialog">
-      <Dialog.Title>Erro ao carregar o PDF</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">
-          Infelizmente não foi possível carregar esse PDF. Se o problema persistir, favor comunicar ao suporte.
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="contained" onPress={close}>
-          OK
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <FocusScope onBack={close}>
+      <Dialog style={dialogWidth} visible dismissable={false} dismissableBackButton onDismiss={close} testID="pdf-error-dialog">
+        <Dialog.Title>Erro ao carregar o PDF</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            Infelizmente não foi possível carregar esse PDF. Se o problema persistir, favor comunicar ao suporte.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <FocusRing>
+            <Button mode="contained" onPress={close}>
+              OK
+            </Button>
+          </FocusRing>
+        </Dialog.Actions>
+      </Dialog>
+    </FocusScope>
   );
 }
 

@@ -12,6 +12,8 @@ import { MarluProviders } from '@/shell/app_provider';
 import { WebViewDownloadType } from './web_view_types';
 import { log } from '@/lib/log';
 import { useShowDialog } from './dialog_host';
+import { useDialogWidth } from '@/ui/dialog_width';
+import { FocusRing, FocusScope } from '@/ui/focus_ring';
 import { deleteFileAndLog, type DownloadedFileState } from './local_pdf_view';
 
 const tag = 'LocalPDFViewLeaveDialog';
@@ -91,26 +93,33 @@ export function LocalPDFViewLeaveDialog({ close, facilities = platformFacilities
   const [action] = useState(() => webview.currentAction);
   const move = _onPressedCreateMove(webview, action, close, facilities);
   const remove = _onPressedCreateDelete(webview, close, facilities);
+  const dialogWidth = useDialogWidth();
   return (
-    <Dialog visible dismissable={false} dismissableBackButton={false} testID="pdf-leave-dialog">
-      <Dialog.Title>O que devemos fazer com esse PDF?</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView>
-          <Text variant="bodyMedium" style={styles.content}>
-            A fim de evitar o acúmulo de arquivos em seu dispositivo em um diretório de difícil acesso, gostaríamos que
-            decidisse o que devemos fazer com esse PDF:
-          </Text>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button icon={({ size, color }) => <MaterialIcons name="move-up" size={size} color={color} />} onPress={move}>
-          Mover
-        </Button>
-        <Button icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} />} onPress={remove}>
-          Apagar
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <FocusScope>
+      <Dialog style={dialogWidth} visible dismissable={false} dismissableBackButton={false} testID="pdf-leave-dialog">
+        <Dialog.Title>O que devemos fazer com esse PDF?</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView>
+            <Text variant="bodyMedium" style={styles.content}>
+              A fim de evitar o acúmulo de arquivos em seu dispositivo em um diretório de difícil acesso, gostaríamos que
+              decidisse o que devemos fazer com esse PDF:
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <FocusRing>
+            <Button icon={({ size, color }) => <MaterialIcons name="move-up" size={size} color={color} aria-hidden />} onPress={move}>
+              Mover
+            </Button>
+          </FocusRing>
+          <FocusRing>
+            <Button icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} aria-hidden />} onPress={remove}>
+              Apagar
+            </Button>
+          </FocusRing>
+        </Dialog.Actions>
+      </Dialog>
+    </FocusScope>
   );
 }
 

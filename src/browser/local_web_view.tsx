@@ -10,6 +10,7 @@ import { argbToColor } from '@/lib/color';
 import { appTheme, ThemeUtils } from '@/shell/theme';
 import { ActionIcon } from '@/ui/action_icon';
 import { AnimatedSwitcher } from '@/ui/animated_switcher';
+import { FocusRing } from '@/ui/focus_ring';
 import { WebViewContent } from './web_view_host';
 
 type Props = {
@@ -83,7 +84,7 @@ export function LocalWebViewError({ error, onBack }: { error: WebResourceError; 
   return (
     <View style={styles.spread} testID="web-view-error">
       <View>
-        <MaterialIcons name="warning" size={50} color="#ff9800" />
+        <MaterialIcons name="warning" size={50} color="#ff9800" aria-hidden />
         <Badge style={styles.badge}>{String(error.errorCode)}</Badge>
       </View>
       <PlainText style={[base, styles.centred, { fontSize: size * 1.2 }]}>{error.description}</PlainText>
@@ -91,13 +92,16 @@ export function LocalWebViewError({ error, onBack }: { error: WebResourceError; 
       <PlainText style={[base, styles.centred, { fontSize: size * 2, textDecorationLine: 'underline' }]}>
         {error.errorType}
       </PlainText>
-      <Button
-        mode="contained"
-        icon={({ size: iconSize, color }) => <MaterialIcons name="arrow-back" size={iconSize} color={color} />}
-        onPress={onBack}
-      >
-        Voltar ao início.
-      </Button>
+      {/* With the page gone, the way out takes the remote's focus. */}
+      <FocusRing preferred>
+        <Button
+          mode="contained"
+          icon={({ size: iconSize, color }) => <MaterialIcons name="arrow-back" size={iconSize} color={color} aria-hidden />}
+          onPress={onBack}
+        >
+          Voltar ao início.
+        </Button>
+      </FocusRing>
     </View>
   );
 }

@@ -13,6 +13,7 @@ import type { WebViewController } from '@/platform/web_view/types';
 import { WebViewInstance } from '@/platform/web_view/view';
 import { MarluProviders } from '@/shell/app_provider';
 import { ChangeNotifier } from '@/lib/change_notifier';
+import { FocusRing } from '@/ui/focus_ring';
 import type { WebViewProvider } from './web_view_provider';
 
 type Size = Readonly<{ width: number; height: number }>;
@@ -111,7 +112,7 @@ export function WebViewHost({ children }: { children: ReactNode }) {
     <SlotsContext.Provider value={slots}>
       {children}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {[...provider.controllers.values()].map((controller) => {
+        {[...provider.controllers].map(([action, controller]) => {
           const visible = shown?.controller === controller;
           return (
             <View
@@ -126,7 +127,10 @@ export function WebViewHost({ children }: { children: ReactNode }) {
                   : hiddenPlacement(window, slots.lastFrame(controller))
               }
             >
-              <WebViewInstance controller={controller} />
+              {/* The shown page takes the remote's focus; its own keys then scroll it or move inside it. */}
+              <FocusRing style={styles.fill} radius={0} inside preferred={visible}>
+                <WebViewInstance controller={controller} title={action.title} />
+              </FocusRing>
             </View>
           );
         })}

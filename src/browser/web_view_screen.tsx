@@ -18,6 +18,7 @@ import { type Brightness, type MarluTheme, ThemeUtils } from '@/shell/theme';
 import { ActionIcon } from '@/ui/action_icon';
 import { Background } from '@/launcher/background';
 import { DialogHost } from './dialog_host';
+import { FocusRing } from '@/ui/focus_ring';
 import { LoadingOverlay } from '@/ui/loading_overlay';
 import { LocalPDFView } from './local_pdf_view';
 import { useLeaveCallback } from './local_pdf_view_leave_dialog';
@@ -260,7 +261,7 @@ export function WebViewScreenMaterialApp({ showAppBar, leading, trailing, action
       {showAppBar ? (
         <Surface style={[styles.appBar, { backgroundColor: theme.colors.surface }]} elevation={2} testID="web-view-app-bar">
           {leading}
-          <Text variant="titleLarge" numberOfLines={1} style={styles.title}>
+          <Text variant="titleLarge" numberOfLines={1} style={styles.title} accessibilityRole="header">
             {action.title}
           </Text>
           {trailing}
@@ -282,19 +283,21 @@ function AppBarButton({ tooltip, icon, onPress }: AppBarButtonProps) {
   const theme = useTheme();
   const color = (theme as Partial<MarluTheme>).appBarIconColor ?? theme.colors.onSurface;
   return (
-    <Tooltip title={tooltip}>
-      <IconButton
-        accessibilityLabel={tooltip}
-        icon={({ size }) =>
-          typeof icon === 'string' ? (
-            <MaterialIcons name={icon} size={size} color={color} />
-          ) : (
-            <ActionIcon icon={toIconData(icon)} size={size} color={color} />
-          )
-        }
-        onPress={onPress}
-      />
-    </Tooltip>
+    <FocusRing radius={24}>
+      <Tooltip title={tooltip}>
+        <IconButton
+          accessibilityLabel={tooltip}
+          icon={({ size }) =>
+            typeof icon === 'string' ? (
+              <MaterialIcons name={icon} size={size} color={color} />
+            ) : (
+              <ActionIcon icon={toIconData(icon)} size={size} color={color} />
+            )
+          }
+          onPress={onPress}
+        />
+      </Tooltip>
+    </FocusRing>
   );
 }
 

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { exitApp } from '@/platform/app_exit';
 import { type Brightness, ThemedFrame, ThemeUtils } from '@/shell/theme';
+import { FocusRing } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
 
 const backgrounds = {
@@ -44,13 +45,13 @@ export function Background({ child, orientation, showBanner, showExitButton, ban
   const banner = banners[orientation];
   return (
     <View style={styles.fill} testID={`background-${orientation}-${brightness}`}>
-      <Image source={backgrounds[orientation][brightness]} resizeMode="cover" style={styles.cover} />
+      <Image source={backgrounds[orientation][brightness]} resizeMode="cover" style={styles.cover} aria-hidden />
       <SafeAreaView style={styles.fill}>
         {showBanner ? (
           <View>
             {/* The box takes the shape: an image's own size would win over its style. */}
             <View style={{ width: '100%', aspectRatio: banner.aspectRatio }} testID="banner">
-              <Image source={banner.source} resizeMode="stretch" style={styles.cover} />
+              <Image source={banner.source} resizeMode="stretch" style={styles.cover} aria-hidden />
             </View>
             {showExitButton ? <ExitButton orientation={orientation} /> : null}
             {bannerNote}
@@ -65,14 +66,16 @@ export function Background({ child, orientation, showBanner, showExitButton, ban
 /** Leaves the application at once; sits over the banner's top right corner. */
 export function ExitButton({ orientation }: { orientation: Orientation }) {
   return (
-    <IconButton
-      accessibilityLabel="exit"
-      testID="exit-button"
-      style={[styles.exit, { top: orientation === 'landscape' ? 5 : 7 }]}
-      icon={({ size }) => <MaterialIcons name="exit-to-app" size={size} color="#ffffff" />}
-      size={30}
-      onPress={exitApp}
-    />
+    <FocusRing style={[styles.exit, { top: orientation === 'landscape' ? 5 : 7 }]} radius={24}>
+      <IconButton
+        accessibilityLabel="Sair"
+        testID="exit-button"
+        style={styles.exitButton}
+        icon={({ size }) => <MaterialIcons name="exit-to-app" size={size} color="#ffffff" />}
+        size={30}
+        onPress={exitApp}
+      />
+    </FocusRing>
   );
 }
 
@@ -80,5 +83,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Explicit size: on web an image asset otherwise keeps its natural size.
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  exit: { position: 'absolute', right: 1, margin: 0 },
+  exit: { position: 'absolute', right: 1 },
+  exitButton: { margin: 0 },
 });

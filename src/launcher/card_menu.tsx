@@ -14,6 +14,8 @@ import type { WebViewProvider } from '@/browser/web_view_provider';
 import { stackNavigator } from '@/shell/route_navigator';
 import { type Brightness, ThemeUtils } from '@/shell/theme';
 import { ActionIcon } from '@/ui/action_icon';
+import { useDialogWidth } from '@/ui/dialog_width';
+import { FocusRing, FocusScope } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
 
 /** Enabled actions meant for Android or for every platform, in document order. */
@@ -91,6 +93,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
   // Read without useNavigation, so the card also draws where no navigator encloses it.
   const navigation = useContext(NavigationContext);
   const [alertVisible, setAlertVisible] = useState(false);
+  const dialogWidth = useDialogWidth();
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
 
   const owner = api.owner ?? emptyOwner;
@@ -120,21 +123,26 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         contentContainerStyle={orientation === 'landscape' ? styles.landscapePadding : styles.portraitPadding}
         data={items}
         keyExtractor={(item, index) => `${index}:${item.title}`}
-        renderItem={({ item }) => <CardMenuItem {...item} />}
+        // The remote's focus starts on the first entry.
+        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={index === 0} />}
       />
       {alertVisible ? (
         <Portal>
-          <Dialog visible onDismiss={() => setAlertVisible(false)} testID="card-menu-alert">
-            <Dialog.Title>Alerta</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">Nenhum item cadastrado.</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button mode="contained" onPress={() => setAlertVisible(false)}>
-                OK
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
+          <FocusScope onBack={() => setAlertVisible(false)}>
+            <Dialog style={dialogWidth} visible onDismiss={() => setAlertVisible(false)} testID="card-menu-alert">
+              <Dialog.Title>Alerta</Dialog.Title>
+              <Dialog.Content>
+                <Text variant="bodyMedium">Nenhum item cadastrado.</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <FocusRing>
+                  <Button mode="contained" onPress={() => setAlertVisible(false)}>
+                    OK
+                  </Button>
+                </FocusRing>
+              </Dialog.Actions>
+            </Dialog>
+          </FocusScope>
         </Portal>
       ) : null}
     </View>
@@ -147,30 +155,36 @@ function openBrowser(router: RouterProvider, navigation: ContextType<typeof Navi
 }
 
 /** One entry: a card holding a row with the icon in a circle, the title and the subtitle. */
-export function CardMenuItem({ title, icon, subtitle, elevation, onTap }: CardMenuItemProps) {
+export function CardMenuItem({ title, icon, subtitle, elevation, onTap, preferred = false }: CardMenuItemProps & { preferred?: boolean }) {
   const theme = useTheme();
   const text = ThemeUtils.textStyle(theme);
+  const radius = theme.roundness * 3;
   return (
-    <Card mode="elevated" elevation={elevation as 5} style={styles.item}>
-      <View style={[styles.clip, { borderRadius: theme.roundness * 3 }]}>
-        <List.Item
-          title={title}
-          description={subtitle}
-          titleStyle={text}
-          descriptionStyle={text}
-          onPress={onTap}
-          accessibilityRole="button"
-          left={(props) => (
-            <Avatar.Icon
-              {...props}
-              size={40}
-              color={theme.colors.onPrimary}
-              icon={({ size, color }) => <ActionIcon icon={icon} size={size} color={color} />}
-            />
-          )}
-        />
-      </View>
-    </Card>
+    <FocusRing style={styles.item} radius={radius} preferred={preferred}>
+      <Card mode="elevated" elevation={elevation as 5}>
+        <View style={[styles.clip, { borderRadius: radius }]}>
+          <List.Item
+            title={title}
+            description={subtitle}
+            titleStyle={text}
+            descriptionStyle={text}
+            onPress={onTap}
+            accessibilityRole="button"
+            accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
+            hasTVPreferredFocus={preferred}
+            left={(props) => (
+              <Avatar.Icon
+                {...props}
+                size={40}
+                color={theme.colors.onPrimary}
+                aria-hidden
+                icon={({ size, color }) => <ActionIcon icon={icon} size={size} color={color} />}
+              />
+            )}
+          />
+        </View>
+      </Card>
+    </FocusRing>
   );
 }
 

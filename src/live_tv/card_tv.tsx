@@ -8,6 +8,7 @@ import { MarluAppRoutes } from '@/shell/router_provider';
 import { stackNavigator } from '@/shell/route_navigator';
 import { log } from '@/lib/log';
 import { SystemChromeUtils } from './system_chrome_utils';
+import { FocusRing } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
 import { VideoPlayer } from './video_player';
 import { VideoPlayerController } from './video_player_controller';
@@ -40,9 +41,12 @@ export function CardTVController() {
   };
   return (
     <View style={styles.fill}>
-      <Pressable style={styles.fill} onPress={onTap} testID="card-tv-player">
-        <VideoPlayer />
-      </Pressable>
+      {/* One focus stop: its compact controls are for touch only. */}
+      <FocusRing style={styles.fill} radius={20} inside>
+        <Pressable style={styles.fill} onPress={onTap} testID="card-tv-player" accessibilityRole="button" accessibilityLabel="Tela cheia">
+          <VideoPlayer />
+        </Pressable>
+      </FocusRing>
       <VideoPlayerController
         visible
         listenPictureInPicture={false}

@@ -6,6 +6,8 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { exitApp } from '@/platform/app_exit';
 import { MarluProviders } from '@/shell/app_provider';
+import { FocusRing } from '@/ui/focus_ring';
+import { toggleState } from '@/ui/toggle_state';
 import { VideoPlayerErro, VideoPlayerErroDialog } from './video_player_erro';
 
 /** Material glyphs of the controls, by their Material names. */
@@ -30,6 +32,21 @@ const glyphs: Record<ControllerIcon | 'tv_off_rounded', keyof typeof MaterialIco
   exit_to_app: 'exit-to-app',
   tv_off_rounded: 'tv-off',
 };
+
+/** What a screen reader calls each button: the action it takes. */
+export const buttonLabels: Record<ControllerIcon, string> = {
+  play_arrow: 'Reproduzir',
+  pause: 'Pausar',
+  volume_off: 'Ativar som',
+  volume_up: 'Desativar som',
+  refresh: 'Recarregar',
+  warning: 'Detalhes do erro',
+  home: 'Início',
+  exit_to_app: 'Sair',
+};
+
+/** The toggles' states: paused, muted. */
+const pressedIcons: Partial<Record<ControllerIcon, boolean>> = { play_arrow: true, pause: false, volume_off: true, volume_up: false };
 
 export type VideoPlayerControllerSettings = Readonly<{
   visible: boolean;
@@ -111,12 +128,22 @@ export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
     home: () => navigation?.goBack(),
     exit: () => exitApp(),
   };
+  // Only a shown full-screen bar takes the remote's focus (the card is one focus stop of its own);
+  // a faded one is hidden from screen readers too, though it still answers taps.
+  const faded = barOpacity(settings, state) === 0;
+  const reachable = settings.animated && !faded;
   const row = (
-    <View style={styles.row} testID="video-player-bar">
-      {controllerButtons(settings, state).map(({ kind, icon }) => (
+    <View style={styles.row} testID="video-player-bar" aria-hidden={faded}>
+      {controllerButtons(settings, state).map(({ kind, icon }, index) => (
         <Fragment key={kind}>
           <View style={styles.gap} />
-          <VideoPlayerControllerButton icon={icon} onPressed={actions[kind]} controls={settings} />
+          <VideoPlayerControllerButton
+            icon={icon}
+            onPressed={actions[kind]}
+            controls={settings}
+            reachable={reachable}
+            preferred={index === 0 && settings.animated && settings.visible}
+          />
         </Fragment>
       ))}
       <View style={styles.gap} />
@@ -136,6 +163,8 @@ export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
       {state.hasError ? (
         <View style={styles.overlayCentre}>
           <MaterialIcons
+            accessibilityRole="image"
+            accessibilityLabel="Canal indisponível"
             testID="video-player-error-picture"
             name={glyphs.tv_off_rounded}
             size={settings.errorIconSize}
@@ -184,23 +213,34 @@ type ButtonProps = {
   icon: ControllerIcon;
   onPressed: () => void;
   controls: VideoPlayerControllerSettings;
+  /** Takes the remote's focus and is seen by screen readers. */
+  reachable?: boolean;
+  /** Takes the focus when the bar appears. */
+  preferred?: boolean;
 };
 
 /** Runs its own action, then tells the overlay's owner which button it was. */
 export function VideoPlayerControllerButton(button: ButtonProps) {
-  const { icon, onPressed, controls } = button;
+  const { icon, onPressed, controls, reachable = true, preferred = false } = button;
+  const pressed = pressedIcons[icon];
   return (
-    <IconButton
-      testID={`video-player-button-${icon}`}
-      accessibilityLabel={icon}
-      size={controls.iconSize}
-      style={styles.button}
-      icon={() => <VideoPlayerControllerIcon button={button} />}
-      onPress={() => {
-        onPressed();
-        controls.onPressed?.(icon);
-      }}
-    />
+    <FocusRing radius={controls.iconSize} preferred={preferred && reachable}>
+      <IconButton
+        testID={`video-player-button-${icon}`}
+        accessibilityLabel={buttonLabels[icon]}
+        {...(pressed === undefined ? {} : toggleState(pressed))}
+        accessible={reachable}
+        tabIndex={reachable ? 0 : -1}
+        hasTVPreferredFocus={preferred && reachable}
+        size={controls.iconSize}
+        style={styles.button}
+        icon={() => <VideoPlayerControllerIcon button={button} />}
+        onPress={() => {
+          onPressed();
+          controls.onPressed?.(icon);
+        }}
+      />
+    </FocusRing>
   );
 }
 

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, List, Portal } from 'react-native-paper';
 
 import { log } from '@/lib/log';
+import { useDialogWidth } from '@/ui/dialog_width';
+import { FocusRing, FocusScope } from '@/ui/focus_ring';
 
 export const erroTitle = 'Canal indisponível no momento.';
 
@@ -17,7 +19,7 @@ function VideoPlayerErroView({ description, title = erroTitle }: Props) {
       description={description}
       descriptionStyle={styles.description}
       descriptionNumberOfLines={8}
-      left={() => <MaterialIcons name="warning" size={50} color="orange" />}
+      left={() => <MaterialIcons name="warning" size={50} color="orange" aria-hidden />}
     />
   );
 }
@@ -42,19 +44,24 @@ export const VideoPlayerErro = Object.assign(VideoPlayerErroView, { showErroDial
 
 /** The stream error dialog, closed by "OK" (or the back gesture), not by a tap outside it. */
 export function VideoPlayerErroDialog({ description, onDismiss }: { description: string; onDismiss: () => void }) {
+  const dialogWidth = useDialogWidth();
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton onDismiss={onDismiss}>
-        <Dialog.Title>Alerta</Dialog.Title>
-        <Dialog.Content>
-          <VideoPlayerErro description={description} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="contained" onPress={onDismiss}>
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <FocusScope onBack={onDismiss}>
+        <Dialog style={dialogWidth} visible dismissable={false} dismissableBackButton onDismiss={onDismiss}>
+          <Dialog.Title>Alerta</Dialog.Title>
+          <Dialog.Content>
+            <VideoPlayerErro description={description} />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <FocusRing>
+              <Button mode="contained" onPress={onDismiss}>
+                OK
+              </Button>
+            </FocusRing>
+          </Dialog.Actions>
+        </Dialog>
+      </FocusScope>
     </Portal>
   );
 }

@@ -105,7 +105,7 @@ test('a tap flips the bar, a double tap toggles pause and leaves it, any bar but
 
   await fireEvent.press(picture);
   await afterTap();
-  await fireEvent.press(screen.getByTestId('video-player-button-volume_off'));
+  await fireEvent.press(screen.getByTestId('video-player-button-volume_off', { includeHiddenElements: true }));
   await elapse(1000);
   expect(fixture.live().value.volume).toBe(1);
   expectBar(false);

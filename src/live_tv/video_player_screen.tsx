@@ -8,6 +8,8 @@ import { SystemChromeUtils } from './system_chrome_utils';
 import { VideoPlayer } from './video_player';
 import { VideoPlayerController } from './video_player_controller';
 import { usePopScope } from '@/shell/pop_scope';
+import { useAnyKey } from '@/platform/focus';
+import { FocusRing } from '@/ui/focus_ring';
 
 /** Two taps closer together than this are a double tap. */
 export const doubleTapTimeout = 300;
@@ -61,11 +63,22 @@ export function VideoPlayerScreenWidget() {
     () => video.togglePause(),
   );
   const onPressedDefault = () => setShowControls(false);
+  // A remote or keyboard shows the bar with any key; its first button then takes the focus.
+  useAnyKey(!showControls, () => setShowControls(true));
   return (
     <View style={styles.fill}>
-      <Pressable style={styles.fill} onPress={onPress} testID="video-player-screen-picture">
-        <VideoPlayer />
-      </Pressable>
+      <FocusRing style={styles.fill} radius={0} inside preferred={!showControls}>
+        <Pressable
+          style={styles.fill}
+          onPress={onPress}
+          testID="video-player-screen-picture"
+          accessibilityRole="button"
+          accessibilityLabel={showControls ? 'Ocultar controles' : 'Mostrar controles'}
+          hasTVPreferredFocus={!showControls}
+        >
+          <VideoPlayer />
+        </Pressable>
+      </FocusRing>
       <VideoPlayerController
         visible={showControls}
         listenPictureInPicture

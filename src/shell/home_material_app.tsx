@@ -1,10 +1,11 @@
-import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme as NavigationDefaultTheme, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { useColorScheme, View, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ThemeMode, type SuperAppOwner } from '@/config/super_app';
+import { useNavigatorBack } from '@/platform/hardware_back';
 import { setTaskDescription } from '@/platform/task_description';
 import { MarluAppRoutes, type MarluRouteParamList } from './router_provider';
 import { generatedRoutes } from './app_routers';
@@ -38,6 +39,8 @@ export function HomeMaterialApp({ owner, seedColorLight, seedColorDark, fixedScr
   const dark = usesDarkTheme(owner.themeMode, platformDark);
   const theme = dark ? darkTheme : lightTheme;
   const primary = dark ? seedColorDark : seedColorLight;
+  const navigation = useNavigationContainerRef<MarluRouteParamList>();
+  useNavigatorBack(navigation);
 
   useEffect(() => {
     appTheme.currentPrimaryColor = primary;
@@ -49,7 +52,7 @@ export function HomeMaterialApp({ owner, seedColorLight, seedColorDark, fixedScr
       <ThemedFrame value>
         <View style={styles.fill}>
           {fixedScreen ?? (
-            <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+            <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ enabled: false }}>
               <Stack.Navigator initialRouteName={MarluAppRoutes.home}>
                 {generatedRoutes().map((route) => (
                   <Stack.Screen key={route.name} name={route.name} component={route.screen} options={route.options} />

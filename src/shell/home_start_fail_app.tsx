@@ -3,10 +3,13 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { Badge, Button, Text } from 'react-native-paper';
 
 import { exitApp } from '@/platform/app_exit';
+import { FocusRing } from '@/ui/focus_ring';
 
 type Props = { message: string; statusCode: number };
 
 type GlyphName = 'lock' | 'error' | 'warning';
+
+const glyphLabels: Record<GlyphName, string> = { lock: 'Acesso negado', error: 'Erro no servidor', warning: 'Aviso' };
 
 export function failureGlyph(statusCode: number): GlyphName {
   if (statusCode >= 400 && statusCode <= 499) return 'lock';
@@ -22,7 +25,14 @@ export function HomeStartFailApp({ message, statusCode }: Props) {
   return (
     <View style={styles.column} testID="start-fail">
       <View>
-        <MaterialIcons name={glyph} size={50} color="#ff9800" testID={`start-fail-glyph-${glyph}`} />
+        <MaterialIcons
+          name={glyph}
+          size={50}
+          color="#ff9800"
+          testID={`start-fail-glyph-${glyph}`}
+          accessibilityRole="image"
+          accessibilityLabel={glyphLabels[glyph]}
+        />
         {statusCode >= 1 ? (
           <Badge style={styles.badge} testID="start-fail-badge">
             {String(statusCode)}
@@ -30,13 +40,15 @@ export function HomeStartFailApp({ message, statusCode }: Props) {
         ) : null}
       </View>
       <Text style={[styles.message, { color: textColor }]}>{message}</Text>
-      <Button
-        mode="contained"
-        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-        onPress={exitApp}
-      >
-        Fechar Aplicação
-      </Button>
+      <FocusRing preferred>
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} aria-hidden />}
+          onPress={exitApp}
+        >
+          Fechar Aplicação
+        </Button>
+      </FocusRing>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { UseHardwareBack } from './types';
+import type { UseHardwareBack, UseNavigatorBack } from './types';
 
 export const useHardwareBack: UseHardwareBack = (onBack) => {
   const handle = useEffectEvent(() => onBack());
@@ -10,3 +10,6 @@ export const useHardwareBack: UseHardwareBack = (onBack) => {
     return () => subscription.remove();
   }, []);
 };
+
+// React Navigation's container already pops its top route at Android's back.
+export const useNavigatorBack: UseNavigatorBack = () => {};

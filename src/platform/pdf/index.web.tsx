@@ -41,20 +41,21 @@ export const PdfRenderer: Renderer = ({ path, onRender, onError }) => {
 
   return (
     <View style={styles.fill} onLayout={(event) => setSize(event.nativeEvent.layout)}>
-      {pdf !== null && size !== null && size.width > 0 && size.height > 0 ? (
-        <div style={pagesStyle} data-testid="pdf-pages">
-          {Array.from({ length: pdf.numPages }, (_, index) => (
-            <PdfPage
-              key={index}
-              pdf={pdf}
-              pageNumber={index + 1}
-              size={size}
-              onDrawn={index === 0 ? () => onRender(pdf.numPages) : undefined}
-              onError={onError}
-            />
-          ))}
-        </div>
-      ) : null}
+      {/* Focusable from the start, so the keys scroll it; the arrows left and right turn its pages. */}
+      <div style={pagesStyle} data-testid="pdf-pages" tabIndex={0} role="document" aria-label="Documento PDF" data-arrow-keys="x">
+        {pdf !== null && size !== null && size.width > 0 && size.height > 0
+          ? Array.from({ length: pdf.numPages }, (_, index) => (
+              <PdfPage
+                key={index}
+                pdf={pdf}
+                pageNumber={index + 1}
+                size={size}
+                onDrawn={index === 0 ? () => onRender(pdf.numPages) : undefined}
+                onError={onError}
+              />
+            ))
+          : null}
+      </div>
     </View>
   );
 };
@@ -125,6 +126,7 @@ function PdfPage({ pdf, pageNumber, size, onDrawn, onError }: PageProps) {
 
 const pagesStyle: CSSProperties = {
   display: 'flex',
+  outline: 'none',
   width: '100%',
   height: '100%',
   overflowX: 'auto',

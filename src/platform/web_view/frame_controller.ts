@@ -183,6 +183,10 @@ export class FrameWebViewController implements WebViewController {
       if (url !== undefined && String(url) !== '') page.location.assign(new URL(String(url), page.location.href).href);
       return null;
     }) as typeof page.open;
+    // The page has the keys while it has the focus; Escape is the app's back, as Android's Back key is.
+    page.document.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
     page.document.addEventListener('click', (event) => {
       const anchor = (event.target as Element | null)?.closest?.('a[href][target]') as HTMLAnchorElement | null | undefined;
       if (anchor == null || event.defaultPrevented || ['', '_self', '_top', '_parent'].includes(anchor.target.toLowerCase())) return;

@@ -60,5 +60,5 @@ export interface WebViewController {
 
 export type CreateWebViewController = (settings: WebViewSettings, callbacks: WebViewCallbacks) => WebViewController;
 
-/** The view that draws an instance made by the same platform's factory. */
-export type WebViewInstanceProps = Readonly<{ controller: WebViewController }>;
+/** The view that draws an instance made by the same platform's factory; `title` names it for screen readers. */
+export type WebViewInstanceProps = Readonly<{ controller: WebViewController; title: string }>;

@@ -18,7 +18,7 @@ test("pages get no file access, no mixed content and no window of their own; coo
   const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: false, mediaPlaybackRequiresUserGesture: false, thirdPartyCookiesEnabled: false };
   const controller = new NativeWebViewController(settings, callbacks);
   await controller.loadRequest('https://a.example/');
-  await render(<WebViewInstance controller={controller} />);
+  await render(<WebViewInstance controller={controller} title="Notícias" />);
   expect(screen.getByTestId('native-web-view').props).toMatchObject({
     allowFileAccess: false,
     allowFileAccessFromFileURLs: false,
@@ -27,5 +27,7 @@ test("pages get no file access, no mixed content and no window of their own; coo
     setSupportMultipleWindows: false,
     thirdPartyCookiesEnabled: false,
     webviewDebuggingEnabled: false,
+    // Screen readers name the page after its action.
+    accessibilityLabel: 'Notícias',
   });
 });

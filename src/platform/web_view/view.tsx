@@ -10,7 +10,7 @@ const originWhitelist = ['*'];
 const nothing = () => <View />;
 
 /** Draws one browser instance; mounted for as long as the instance lives. */
-export function WebViewInstance({ controller }: WebViewInstanceProps) {
+export function WebViewInstance({ controller, title }: WebViewInstanceProps) {
   if (!(controller instanceof NativeWebViewController)) throw new Error('Not a native web view controller');
   const source = useSyncExternalStore(
     useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
@@ -24,6 +24,7 @@ export function WebViewInstance({ controller }: WebViewInstanceProps) {
   return (
     <WebView
       ref={attach}
+      accessibilityLabel={title}
       source={source}
       style={[styles.fill, { backgroundColor: argbToColor(settings.backgroundColor) }]}
       containerStyle={styles.fill}

@@ -5,13 +5,13 @@ import { FrameWebViewController } from './frame_controller';
 import type { WebViewInstanceProps } from './types';
 
 /** Draws one browser instance as an iframe; mounted for as long as the instance lives. */
-export function WebViewInstance({ controller }: WebViewInstanceProps) {
+export function WebViewInstance({ controller, title }: WebViewInstanceProps) {
   if (!(controller instanceof FrameWebViewController)) throw new Error('Not a frame web view controller');
   const attach = useCallback((frame: HTMLIFrameElement | null) => controller.attach(frame), [controller]);
   return (
     <iframe
       ref={attach}
-      title="web view"
+      title={title}
       data-testid="web-view-frame"
       // Media may start without a gesture, as in the app.
       allow="autoplay; fullscreen; clipboard-write"

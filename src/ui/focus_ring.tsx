@@ -1,0 +1,88 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { isKeyboardFocus, useFocusInto, useFocusScope } from '@/platform/focus';
+import { useHardwareBack } from '@/platform/hardware_back';
+
+/** Width of each of the ring's two bands. */
+export const focusRingBand = 3;
+
+type RingProps = {
+  children: ReactNode;
+  /** Takes focus whenever this turns true (Android: also set `hasTVPreferredFocus` on the control). */
+  preferred?: boolean;
+  /** Corner radius of the control, so the ring follows its shape. */
+  radius?: number;
+  /** Draw the ring within the control's bounds, where a parent clips what lies outside (a full-bleed picture or page). */
+  inside?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * Draws a ring seen from across a room around the control inside it while that control has
+ * the remote's or keyboard's focus: white next to the control, the theme's primary colour
+ * outside, so it shows on any backdrop.
+ */
+export function FocusRing({ children, preferred = false, radius = 20, inside = false, style }: RingProps) {
+  const [focused, setFocused] = useState(false);
+  const container = useRef<View>(null);
+  const primary = useTheme().colors.primary;
+  useFocusInto(container, preferred);
+  return (
+    <View
+      ref={container}
+      style={style}
+      onFocus={(event) => setFocused(isKeyboardFocus(event))}
+      onBlur={() => setFocused(false)}
+    >
+      {children}
+      {focused ? (
+        <View
+          pointerEvents="none"
+          testID="focus-ring"
+          style={[
+            inside ? StyleSheet.absoluteFill : styles.around,
+            styles.outer,
+            { borderColor: primary, borderRadius: inside ? radius : radius + 2 * focusRingBand },
+          ]}
+        >
+          <View style={[styles.inner, { borderRadius: inside ? Math.max(0, radius - focusRingBand) : radius + focusRingBand }]} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type ScopeProps = {
+  children: ReactNode;
+  /** What the back gesture does while the dialog is open; it never reaches the screen below. */
+  onBack?: () => void;
+};
+
+/** Holds a dialog: focus moves into it when it opens, stays inside, and goes back when it closes. */
+export function FocusScope({ children, onBack }: ScopeProps) {
+  const container = useRef<View>(null);
+  useFocusScope(container);
+  useHardwareBack(() => {
+    onBack?.();
+    return true;
+  });
+  return (
+    <View ref={container} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  around: {
+    position: 'absolute',
+    top: -2 * focusRingBand,
+    left: -2 * focusRingBand,
+    right: -2 * focusRingBand,
+    bottom: -2 * focusRingBand,
+  },
+  outer: { borderWidth: focusRingBand },
+  inner: { flex: 1, borderWidth: focusRingBand, borderColor: '#ffffff' },
+});
