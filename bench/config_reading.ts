@@ -43,7 +43,6 @@ export function benchConfigReading(): BenchResult {
   return {
     name: `configuration document, 5,000 actions (${(bytes.length / 1024).toFixed(0)} KiB)`,
     times: [...times],
-    ratio: times.get(read)! / times.get(parse)!,
-    target: 1.5,
+    figures: [{ label: 'read / JSON.parse', ratio: times.get(read)! / times.get(parse)!, budget: 1.5 }],
   };
 }
