@@ -2,8 +2,6 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { build } from 'esbuild';
-
 import { launchBrowser } from '../e2e/chromium';
 import { atobDecoder, forEachBase64Piece } from '../src/platform/base64/builtin';
 import { decodeBase64 as portableDecoder } from '../src/platform/base64/portable';
@@ -12,6 +10,7 @@ import type { FileStore } from '../src/platform/files/types';
 import { Downloads } from '../src/browser/downloads';
 import { JavaScriptAction, type WebViewDownloadType } from '../src/browser/web_view_types';
 import { setLogSink } from '../src/lib/log';
+import { scriptForPage } from './chromium_page';
 import { type BenchResult, type Figure, median } from './measure';
 
 setFlagsFromString('--expose-gc');
@@ -91,18 +90,11 @@ type BrowserFigures = { app: number; builtIn: number } | string;
 
 /** The web build's decoder in Chromium, against the browser's own Uint8Array.fromBase64 alone. */
 async function inChromium(fileSize: number): Promise<BrowserFigures> {
-  const bundled = await build({
-    entryPoints: ['src/platform/base64/index.web.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'appBase64',
-    logLevel: 'silent',
-  });
+  const script = await scriptForPage('src/platform/base64/index.web.ts', 'appBase64');
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
-    await page.addScriptTag({ content: bundled.outputFiles[0]!.text });
+    await page.addScriptTag({ content: script });
     // Plain text: the compiler of this file would add helpers that the page lacks.
     return await page.evaluate<BrowserFigures>(`(() => {
       const fromBase64 = Uint8Array.fromBase64;

@@ -22,6 +22,9 @@ export function median(values: readonly number[]): number {
 export const hasFineClock = typeof performance !== 'undefined';
 export const now: () => number = hasFineClock ? () => performance.now() : () => Date.now();
 const shortestSampleMs = hasFineClock ? 0 : 25;
+// Such long samples need fewer rounds, and that engine is slow enough without more.
+const warmUps = hasFineClock ? 5 : 2;
+const defaultRounds = hasFineClock ? 40 : 7;
 
 function sample(run: () => unknown): number {
   const start = now();
@@ -39,8 +42,8 @@ function sample(run: () => unknown): number {
  * Times functions side by side: a warm-up, then rounds in which each runs once, starting with a
  * different one each round so all see the same machine state. Returns the median of each.
  */
-export function timeSideBySide(functions: readonly (readonly [string, () => unknown])[], rounds = 40): Map<string, number> {
-  for (let i = 0; i < 5; i += 1) for (const [, run] of functions) run();
+export function timeSideBySide(functions: readonly (readonly [string, () => unknown])[], rounds = defaultRounds): Map<string, number> {
+  for (let i = 0; i < warmUps; i += 1) for (const [, run] of functions) run();
   const times = functions.map((): number[] => []);
   for (let round = 0; round < rounds; round += 1) {
     for (let k = 0; k < functions.length; k += 1) {

@@ -1,14 +1,21 @@
 import { benchConfigReading } from './config_reading';
 import { benchDownloads } from './downloads';
+import { benchOnHermes } from './hermes';
 import { type BenchResult, figureLine } from './measure';
 import { benchNavigationPolicy } from './navigation_policy';
+import { benchStartUp, benchWebBundle } from './start_up';
+import { benchWebFileStore } from './web_file_store';
 
 // Each benchmark measures its ratios side by side; add new ones here. One may give several results,
 // for instance the same measurement on another engine.
 const benchmarks: readonly (() => BenchResult | readonly BenchResult[] | Promise<BenchResult | readonly BenchResult[]>)[] = [
   benchConfigReading,
   benchNavigationPolicy,
+  benchOnHermes,
   benchDownloads,
+  benchWebFileStore,
+  benchWebBundle,
+  benchStartUp,
 ];
 
 async function main(): Promise<void> {

@@ -2,13 +2,12 @@
 // journeys (e2e/*.e2e.ts) with Node's test runner, one file at a time since
 // they share that port. E2E_SKIP_BUILD=1 reuses dist-e2e/ (or E2E_DIST) as it is.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { buildWeb, projectDir } from '../server/web_build.mjs';
+import { buildWeb, localServerEnv, projectDir } from '../server/web_build.mjs';
 
-const demo = JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo.json'), 'utf8'));
 const port = process.env.E2E_PORT ?? '18090';
 const outDir = process.env.E2E_DIST ?? path.join(projectDir, 'dist-e2e');
 
@@ -22,15 +21,9 @@ async function assertFree(portNumber) {
 
 try {
   await assertFree(Number(port));
-  // The tests' app talks to the tests' server with the demo token, whatever the shell has set.
-  const buildEnv = {
-    ...process.env,
-    PORT: port,
-    SUPER_APP_API_URL: `http://127.0.0.1:${port}/superapp-manager/rest/superapp/${demo.appId}`,
-  };
-  delete buildEnv.SUPER_APP_API_TOKEN;
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    const built = buildWeb({ outDir, env: buildEnv });
+    // The tests' app talks to the tests' server with the demo token, whatever the shell has set.
+    const built = buildWeb({ outDir, env: localServerEnv(process.env, port) });
     if (!built) console.log('dist-e2e/ is up to date.');
   }
 } catch (error) {
