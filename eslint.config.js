@@ -12,6 +12,7 @@ const nativeLibraries = [
   'expo-file-system/*',
   'expo-screen-orientation',
   'expo-navigation-bar',
+  'expo-intent-launcher',
   'expo-keep-awake',
   'expo-crypto',
   'react-native-share',

@@ -1,48 +1,60 @@
-import { parseStrictJson } from '../src/config/strict_json';
-import { decodeUtf8Strict, readSuperAppDocument, superAppDocumentFromJson } from '../src/config/super_app';
+import { parseDocumentJson, readSuperAppDocument, superAppDocumentFromJson } from '../src/config/super_app';
 import { type BenchResult, timeSideBySide } from './measure';
 
-/** A document shaped like an operator's, as its server sends it, with `count` varied actions. */
+/**
+ * A document shaped like the demo server's, with `count` varied actions: snake_case and camelCase
+ * keys mixed, addresses with dots and ports, accented text.
+ */
 export function makeDocument(count: number): string {
-  const actions = Array.from({ length: count }, (_, index) => ({
-    url: `https://portal.example.com.br/servicos/${index}?origem=app&secao=${index % 17}`,
-    title: `Serviço ${index}`,
-    subtitle: `Atendimento e informações, item ${index}`,
-    icon_code: 57344 + (index % 2000),
-    enabled: index % 5 !== 0,
-    theme_mode_suported: index % 3 === 0 ? 'theme' : '',
-    external_application: index % 7 === 0,
-    platform: ['Android', 'iOS', 'All'][index % 3],
-    icon_family: index % 4 === 0 ? 'FontAwesomeBrands' : 'MaterialIcons',
-  }));
+  const actions = Array.from({ length: count }, (_, index) => {
+    const snake = index % 2 === 0;
+    return {
+      url:
+        index % 3 === 0
+          ? `http://127.0.0.1:8090/samples/servico-${index}.html?origem=app&v=1.${index % 10}`
+          : `https://portal.example.com.br/servicos/${index}?secao=${index % 17}`,
+      title: `Serviço ${index}`,
+      subtitle: `Atendimento e informações, versão 2.${index % 9}`,
+      [snake ? 'icon_code' : 'iconCode']: 57344 + (index % 2000),
+      [snake ? 'icon_family' : 'iconFamily']: index % 4 === 0 ? 'FontAwesomeBrands' : 'MaterialIcons',
+      enabled: index % 5 !== 0,
+      [snake ? 'theme_mode_suported' : 'themeModeSuported']: index % 3 === 0 ? 'theme' : '',
+      [snake ? 'external_application' : 'externalApplication']: index % 7 === 0,
+      platform: ['Android', 'iOS', 'All'][index % 3],
+    };
+  });
   const owner = {
-    themeMode: 'dark',
-    title: 'Marlu TV',
-    identificador: 'marlu-tv',
-    start_video: 'https://tv.example.com.br/live/playlist.m3u8',
+    title: 'Marlu TV Demonstração',
+    identificador: 'marlu-demo',
+    themeMode: 'system',
+    start_video: 'http://127.0.0.1:8090/media/live/index.m3u8',
     fixed_index: -1,
-    seed_color_dark: 4294929984,
-    seed_Color_Light: 4282682111,
+    seed_color_dark: 4294947584,
+    seed_Color_Light: 4279592384,
   };
-  return JSON.stringify({ owner, actions });
+  return JSON.stringify({ owner, actions }, null, 2);
 }
 
-export function benchConfigReading(): BenchResult {
+export function benchConfigReading(): BenchResult & { notes: readonly string[] } {
   const text = makeDocument(5000);
   const bytes = new TextEncoder().encode(text);
-  const json = parseStrictJson(text);
-  const read = 'read: UTF-8 bytes, JSON, records';
-  const parse = 'JSON.parse of the same text';
+  const json = parseDocumentJson(text);
+  // What response.json() does.
+  const decoder = new TextDecoder();
+  const read = 'read: strict UTF-8, JSON, integer check, records';
+  const baseline = 'UTF-8 decoding + JSON.parse';
+  const parse = 'JSON.parse alone';
   const times = timeSideBySide([
     [read, () => readSuperAppDocument(bytes)],
+    [baseline, () => JSON.parse(decoder.decode(bytes))],
     [parse, () => JSON.parse(text)],
-    ['  of which UTF-8 decoding', () => decodeUtf8Strict(bytes)],
-    ['  of which JSON with the integer check', () => parseStrictJson(text)],
+    ['  of which JSON with the integer check', () => parseDocumentJson(text)],
     ['  of which records', () => superAppDocumentFromJson(json)],
   ]);
   return {
-    name: `configuration document, 5,000 actions (${(bytes.length / 1024).toFixed(0)} KiB)`,
+    name: `configuration document, 5,000 actions (${(bytes.length / 1024).toFixed(0)} KiB), against decoding + JSON.parse`,
     times: [...times],
-    figures: [{ label: 'read / JSON.parse', ratio: times.get(read)! / times.get(parse)!, budget: 1.5 }],
+    figures: [{ label: 'read / (decoding + JSON.parse)', ratio: times.get(read)! / times.get(baseline)!, budget: 1.5 }],
+    notes: [`against JSON.parse alone: ${(times.get(read)! / times.get(parse)!).toFixed(2)}`],
   };
 }

@@ -32,14 +32,14 @@ async function openDocuments(page: Page, url: string): Promise<Opened> {
   return { frame, logged, lines };
 }
 
-/** The app's private files (the web's support directory). */
+/** The downloads among the app's private files (the web's support directory), which also keep the configuration. */
 function storedFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];
     try {
       const support = await root.getDirectoryHandle('support');
-      for await (const name of (support as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for await (const name of (support as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.pdf')) names.push(name);
     } catch {
       // not made yet
     }

@@ -21,9 +21,13 @@ async function assertFree(portNumber) {
 
 try {
   await assertFree(Number(port));
+  // The tests' app talks to the tests' server with the demo token, whatever the shell has set.
+  // Offline start as in the demo; each journey's fresh browser context starts with nothing stored.
+  const buildEnv = { ...localServerEnv(process.env, port), SUPER_APP_OFFLINE_START: '1' };
+  // The journeys count on the steady one-second retry.
+  delete buildEnv.SUPER_APP_RETRY_BACKOFF;
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    // The tests' app talks to the tests' server with the demo token, whatever the shell has set.
-    const built = buildWeb({ outDir, env: localServerEnv(process.env, port) });
+    const built = buildWeb({ outDir, env: buildEnv });
     if (!built) console.log('dist-e2e/ is up to date.');
   }
 } catch (error) {

@@ -15,10 +15,15 @@ export type AuthResult = 'ok' | 'missing' | 'wrong';
 
 const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
 
-/** Checks "Authorization: Bearer <token>"; equal-length digests keep the comparison constant-time. */
+/**
+ * Checks "Authorization: Bearer <token>": the scheme in any case (RFC 7235), the token exactly.
+ * Equal-length digests keep the comparison constant-time.
+ */
 export function checkBearer(header: string | undefined, token: string): AuthResult {
   if (header === undefined || header === '') return 'missing';
-  return timingSafeEqual(digest(header), digest(`Bearer ${token}`)) ? 'ok' : 'wrong';
+  const credentials = /^(\S+) +(.*)$/.exec(header);
+  if (credentials === null || credentials[1]!.toLowerCase() !== 'bearer') return 'wrong';
+  return timingSafeEqual(digest(credentials[2]!), digest(token)) ? 'ok' : 'wrong';
 }
 
 // Only a plain host[:port] may stand in for {{origin}} in the document.
@@ -47,7 +52,7 @@ async function answer(req: IncomingMessage, res: ServerResponse, mode: DemoMode,
       // Accept and never answer; the server drops such sockets when it closes.
       return;
     case 'status':
-      sendText(res, mode.status, `${mode.status}\n`);
+      sendText(res, mode.status, `${mode.status}\n`, settings.retryAfter === null ? {} : { 'Retry-After': settings.retryAfter });
       return;
     case 'ok':
     case 'invalid': {

@@ -67,6 +67,8 @@ describe('configuration endpoint', () => {
     ['a wrong token', { Authorization: 'Bearer wrong' }, 'Bearer error="invalid_token"'],
     ['the token with a suffix', { Authorization: `Bearer ${demo.token}x` }, 'Bearer error="invalid_token"'],
     ['the bare token', { Authorization: demo.token }, 'Bearer error="invalid_token"'],
+    ['the token in another case', { Authorization: `Bearer ${demo.token.toUpperCase()}` }, 'Bearer error="invalid_token"'],
+    ['another scheme', { Authorization: `Basic ${demo.token}` }, 'Bearer error="invalid_token"'],
   ])('refuses %s with 401 Unauthorized', async (_name, headers, challenge) => {
     const server = await start();
     const reply = await request(server, docPath, { headers });
@@ -89,6 +91,11 @@ describe('configuration endpoint', () => {
     expect(logLines.join('\n')).not.toContain(demo.token);
   });
 
+  it.each(['bearer', 'BEARER', 'Bearer  '])('takes the scheme written %j', async (scheme) => {
+    const server = await start();
+    expect((await request(server, docPath, { headers: { Authorization: `${scheme} ${demo.token}` } })).status).toBe(200);
+  });
+
   it('takes the token from SUPER_APP_API_TOKEN', async () => {
     const server = await start({ token: settingsFromEnv({ SUPER_APP_API_TOKEN: 'other.token.value' }).token });
     expect((await request(server, docPath, { headers: bearer })).status).toBe(401);
@@ -108,6 +115,14 @@ describe('configuration endpoint', () => {
     const server = await start({ mode: settingsFromEnv({ DEMO_MODE: mode }).mode });
     const reply = await request(server, docPath, { headers: bearer });
     expect([reply.status, reply.reason]).toEqual([status, reason]);
+  });
+
+  it('sends the Retry-After it is given with failures only', async () => {
+    const server = await start({ ...settingsFromEnv({ DEMO_MODE: '503', DEMO_RETRY_AFTER: '5' }), port: 0, distDir: dist, failFirst: 1 });
+    expect((await request(server, docPath, { headers: bearer })).headers['retry-after']).toBe('5');
+    const recovered = await request(server, docPath, { headers: bearer });
+    expect([recovered.status, recovered.headers['retry-after']]).toEqual([200, undefined]);
+    expect(settingsFromEnv({ DEMO_RETRY_AFTER: 'Wed, 21 Oct 2015 07:28:00 GMT' }).retryAfter).toBe('Wed, 21 Oct 2015 07:28:00 GMT');
   });
 
   it('mode invalid answers 200 with a body that is not JSON', async () => {
@@ -232,7 +247,7 @@ describe('settings from the environment', () => {
     expect(settingsFromEnv({ DEMO_MODE: 'slow' })).toMatchObject({ mode: { kind: 'ok' }, delayMs: 15_000 });
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { DEMO_MODE: 'sideways' }, { DEMO_FAIL_FIRST: '-1' }, { DEMO_DELAY_MS: '1.5' }])(
+  it.each([{ PORT: 'http' }, { PORT: '70000' }, { DEMO_MODE: 'sideways' }, { DEMO_FAIL_FIRST: '-1' }, { DEMO_DELAY_MS: '1.5' }, { DEMO_RETRY_AFTER: 'later' }])(
     'refuses %p',
     (env) => {
       expect(() => settingsFromEnv(env)).toThrow();

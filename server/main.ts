@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   console.log(`  configuration: ${server.url}${configPath(settings.appId)}`);
   console.log(
     `  answers: ${describeMode(settings.mode)}${failing}${settings.delayMs > 0 ? `, after ${settings.delayMs} ms` : ''}` +
+      (settings.retryAfter === null ? '' : `, Retry-After: ${settings.retryAfter} on failures`) +
       (settings.control ? '; control at POST /__demo/settings' : ''),
   );
   const stop = (): void => {

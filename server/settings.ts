@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { retryAfterMs } from '../src/config/retry_policy';
 import demo from './demo.json';
 
 /** How the configuration endpoint answers an authorised request. */
@@ -21,6 +22,8 @@ export interface DemoSettings {
   /** When set, only this many configuration requests get `mode`; later ones are answered normally. */
   failFirst: number | null;
   delayMs: number;
+  /** Sent as Retry-After with every status answer: seconds or an HTTP date. */
+  retryAfter: string | null;
   /** Enables POST /__demo/settings. */
   control: boolean;
 }
@@ -59,6 +62,7 @@ export function defaultSettings(): DemoSettings {
     mode: { kind: 'ok' },
     failFirst: null,
     delayMs: 0,
+    retryAfter: null,
     control: false,
   };
 }
@@ -79,6 +83,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
   settings.failFirst = parseCount('DEMO_FAIL_FIRST', env.DEMO_FAIL_FIRST);
   const delay = parseCount('DEMO_DELAY_MS', env.DEMO_DELAY_MS);
   settings.delayMs = delay ?? (env.DEMO_MODE?.trim().toLowerCase() === 'slow' ? slowDefaultMs : 0);
+  const retryAfter = env.DEMO_RETRY_AFTER?.trim();
+  if (retryAfter) {
+    if (retryAfterMs(retryAfter, Date.now()) === undefined) {
+      throw new Error(`DEMO_RETRY_AFTER: expected seconds or an HTTP date such as "${new Date().toUTCString()}", got "${retryAfter}"`);
+    }
+    settings.retryAfter = retryAfter;
+  }
   settings.control = env.DEMO_CONTROL === '1';
   return settings;
 }

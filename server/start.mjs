@@ -13,7 +13,8 @@ if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
   process.exit(1);
 }
 // The port is baked into the app's configuration address, so build and server must agree.
-const env = { ...process.env, PORT: port };
+// The demo starts from its last stored configuration when the server fails, unless told otherwise.
+const env = { SUPER_APP_OFFLINE_START: '1', ...process.env, PORT: port };
 
 try {
   const built = buildWeb({ outDir: path.join(projectDir, 'dist'), env, force: process.argv.includes('--build') });

@@ -66,3 +66,39 @@ test('a URL is fetched with the bearer token and summarised with the actions the
     await new Promise((resolve) => server.close(resolve));
   }
 });
+
+test.each([
+  ['a byte order mark is read, with a warning', (text: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text)]), 0, /^Warning: the document starts with a byte order mark.*\nValid configuration document: 1 action/],
+  ['deep nesting in an ignored member is read', (text: string) => text.replace('{', `{"x":${'['.repeat(20_000)}1.5${']'.repeat(20_000)},`), 0, /^Valid configuration document/],
+  ['over 5 MB is refused', (text: string) => text.padEnd(5 * 1024 * 1024 + 1, ' '), 1, /^Invalid document: 5242881 bytes, over the app's limit of 5242880$/],
+])('%s', async (_name, make, code, output) => {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'validate-')), 'config.json');
+  writeFileSync(file, make(JSON.stringify({ owner, actions: [action('a', {})] })));
+  const result = await run(file);
+  expect(result.code).toBe(code);
+  expect(result.output).toMatch(output);
+});
+
+test('each plain-HTTP address that a release build refuses is a warning naming its member; the document stays valid', async () => {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'validate-')), 'config.json');
+  const actions = [
+    action('secure', {}),
+    action('lan', { url: 'http://Streams.Example.net:8080/tv' }),
+    action('local', { url: 'http://127.0.0.1:8090/samples/' }),
+    action('other', { url: 'HTTP://portal.example/' }),
+  ];
+  writeFileSync(file, JSON.stringify({ owner: { ...owner, start_video: 'http://tv.example/live.m3u8' }, actions }));
+  const refused = (member: string, host: string) =>
+    `Warning: ${member} is plain HTTP to ${host}, which a release build refuses (it allows only 127.0.0.1, localhost, 10.0.2.2, SUPER_APP_CLEARTEXT_HOSTS).`;
+
+  const plain = await run(file);
+  expect(plain.code).toBe(0);
+  expect(plain.output.split('\n').filter((line) => line.startsWith('Warning'))).toEqual([
+    refused('owner.startVideo', 'tv.example'),
+    refused('actions[1].url', 'streams.example.net'),
+    refused('actions[3].url', 'portal.example'),
+  ]);
+
+  const allowed = await run(file, { SUPER_APP_CLEARTEXT_HOSTS: 'streams.example.net,tv.example' });
+  expect(allowed.output.split('\n').filter((line) => line.startsWith('Warning'))).toEqual([refused('actions[3].url', 'portal.example')]);
+});

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { FormatError } from '../src/config/json_fields';
 import {
+  maxDocumentBytes,
   menuActions,
   readSuperAppDocument,
   type SuperAppDocument,
@@ -12,6 +13,7 @@ import {
   themeModeText,
 } from '../src/config/super_app';
 import { createFetchClient, type FetchFunction } from '../src/platform/http/fetch_client';
+import { cleartextWarnings } from './cleartext_warnings';
 import demo from './demo.json';
 
 // Reads a configuration document with the app's own reader and names its first fault.
@@ -64,7 +66,7 @@ async function fetchBody(url: string, options: ValidateOptions): Promise<Uint8Ar
   const client = createFetchClient(options.fetch);
   const timer = setTimeout(() => client.close(), requestTimeoutMs);
   try {
-    const response = await client.get(url, { Authorization: `Bearer ${token}` });
+    const response = await client.get(url, { Authorization: `Bearer ${token}` }, { maxBodyBytes: maxDocumentBytes });
     if (response.status !== 200) {
       throw new Error(`the server answered ${response.status} ${response.reasonPhrase ?? ''}; only 200 loads`.trimEnd());
     }
@@ -95,6 +97,10 @@ export async function validateConfig(target: string | undefined, options: Valida
     options.out(`Cannot get ${target}: ${error instanceof Error ? error.message : String(error)}`);
     return 2;
   }
+  if (body.length > maxDocumentBytes) {
+    options.out(`Invalid document: ${body.length} bytes, over the app's limit of ${maxDocumentBytes}`);
+    return 1;
+  }
   let document: SuperAppDocument;
   try {
     document = readSuperAppDocument(body);
@@ -102,7 +108,12 @@ export async function validateConfig(target: string | undefined, options: Valida
     options.out(describeFault(error));
     return 1;
   }
+  // The app's decoder drops a byte order mark; JSON itself does not allow one.
+  if (body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf) {
+    options.out('Warning: the document starts with a byte order mark; the app reads it, but other JSON readers may refuse it.');
+  }
   for (const line of summary(document)) options.out(line);
+  for (const line of cleartextWarnings(document, options.env.SUPER_APP_CLEARTEXT_HOSTS)) options.out(line);
   return 0;
 }
 

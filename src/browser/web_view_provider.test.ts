@@ -48,6 +48,7 @@ describe('load', () => {
       channelName: 'SuperApp',
       webContentsDebuggingEnabled: true,
       mediaPlaybackRequiresUserGesture: false,
+      thirdPartyCookiesEnabled: false,
     });
     expect(view.loads).toEqual(['https://example.com/news?theme=dark']);
     expect(provider.controller).toBe(view);

@@ -95,6 +95,7 @@ export class WebViewProvider extends ChangeNotifier {
       channelName: 'SuperApp',
       webContentsDebuggingEnabled: options.webContentsDebuggingEnabled ?? buildSettings.webContentsDebuggingEnabled,
       mediaPlaybackRequiresUserGesture: false,
+      thirdPartyCookiesEnabled: buildSettings.thirdPartyCookiesEnabled,
     });
   }
 

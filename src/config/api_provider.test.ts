@@ -4,13 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 import { FormatError } from './json_fields';
-import { SuperAppError } from './super_app';
-import { createFetchClient, HttpRequestError } from '@/platform/http/fetch_client';
+import { maxDocumentBytes, SuperAppError } from './super_app';
+import type { HttpResponse } from '@/platform/http/types';
+import { createFetchClient, type FetchFunction, HttpRequestError } from '@/platform/http/fetch_client';
 import { captureLog } from '@/testing/log_capture';
 import { ApiProvider } from './api_provider';
 
 // The global fetch here is Expo's stub; take Node's own from the main context.
 const nodeFetch = runInThisContext('fetch') as typeof fetch;
+const NodeResponse = runInThisContext('Response') as typeof Response;
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ0ZXN0In0.c2lnbmF0dXJl';
 const owner = { title: 'Marlu', identificador: 'marlu', start_video: 'https://tv.example/live.m3u8' };
@@ -165,12 +167,11 @@ test('a server that never answers: attempts of 10, 20 and 30 s, then one time-ou
   expect(api.error).toBe('Timeout GET: 30 (seconds)');
   expect(notifications).toBe(1);
 
-  // Closing the third client aborted its request: logged, nothing else changes.
-  await until(() => closedRequests.has(2) && messages().length === 5);
-  expect(messages()[4]).toBe('Error: HttpRequestError: request aborted: its client was closed');
+  // The time-out ended the load: all three requests are closed, each abort only logged.
+  await until(() => closedRequests.size === 3 && messages().length === 7);
+  expect(messages().slice(4)).toEqual(Array(3).fill('Error: HttpRequestError: request aborted: its client was closed'));
   expect(api.error).toBe('Timeout GET: 30 (seconds)');
   expect(notifications).toBe(1);
-  expect(closedRequests.has(0) || closedRequests.has(1)).toBe(false);
 });
 
 /** Starts a load whose server holds every response, and lets the first attempt time out into a retry. */
@@ -184,37 +185,179 @@ async function startWithRetryRunning(): Promise<ServerResponse[]> {
   return held;
 }
 
-test('a late 200 after a time-out loads; later failures leave the launcher as it is', async () => {
+const closed = (response: ServerResponse) => () => response.closed;
+
+test('a late 200 after a time-out loads and closes the retry; a later load only logs', async () => {
   const held = await startWithRetryRunning();
 
   held[0]!.end(validDocument);
   await until(() => notifications === 1);
   const loadedOwner = api.owner;
   expect(api.isLoaded).toBe(true);
+  await until(closed(held[1]!));
+  await until(logged('Error: HttpRequestError: request aborted'));
 
-  held[1]!.writeHead(500).end();
-  await until(logged('Error: Internal Server Error'));
-  expect(api.owner).toBe(loadedOwner);
-
-  // A new load while loaded does not retry, and its time-out is only logged.
+  // A new load while loaded does not retry; its time-out is only logged.
   api.load();
   await until(() => held.length === 3);
   jest.advanceTimersByTime(10_000);
   expect(messages().filter((message) => message.startsWith('Start GET'))).toHaveLength(3);
   expect(messages()).toContain('Error: Timeout GET: 10 (seconds)');
-  await until(logged('Error: HttpRequestError: request aborted'));
+  await until(closed(held[2]!));
+
+  // Nor does its 200 replace the records the browser instances are keyed by.
+  api.load();
+  await until(() => held.length === 4);
+  held[3]!.end(validDocument);
+  await until(logged('Response dropped'));
+  expect(messages().at(-1)).toBe('Response dropped: the configuration is already loaded');
   expect(api.owner).toBe(loadedOwner);
   expect(api.error).toBeUndefined();
   expect(notifications).toBe(1);
 });
 
-test('once a load has shown a failure, its other attempts are only logged', async () => {
+test('once a load has shown a failure, its other attempts are closed and only logged', async () => {
   const held = await startWithRetryRunning();
 
   held[0]!.writeHead(500).end();
   await until(() => notifications === 1);
-  held[1]!.writeHead(503).end();
-  await until(logged('Error: Service Unavailable'));
+  await until(closed(held[1]!));
+  await until(logged('Error: HttpRequestError: request aborted'));
   expect(api.error).toEqual(new SuperAppError(500, 'Internal Server Error'));
   expect(notifications).toBe(1);
+});
+
+test('two 200s handled in one turn load the configuration once', async () => {
+  const answers: ((response: HttpResponse) => void)[] = [];
+  const body = new TextEncoder().encode(validDocument);
+  api = new ApiProvider({
+    url: address,
+    token,
+    createClient: () => ({ get: () => new Promise((resolve) => answers.push(resolve)), close: () => {} }),
+  });
+  notifications = 0;
+  api.addListener(() => (notifications += 1));
+  api.load();
+  jest.advanceTimersByTime(10_000);
+  expect(answers).toHaveLength(2);
+  for (const answer of answers) answer({ status: 200, reasonPhrase: 'OK', body });
+  await until(logged('Response dropped'));
+  const [first] = api.actions!;
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(api.actions![0]).toBe(first);
+  expect(notifications).toBe(1);
+});
+
+/** Node's fetch behind a pool of connections, as a browser (six per host) or OkHttp (five) keeps. */
+function pooledFetch(size: number): FetchFunction {
+  let free = size;
+  const waiting: (() => void)[] = [];
+  const release = () => {
+    const next = waiting.shift();
+    if (next === undefined) free += 1;
+    else next();
+  };
+  return async (url, init) => {
+    if (free > 0) free -= 1;
+    else {
+      await new Promise<void>((resolve, reject) => {
+        const take = () => resolve();
+        waiting.push(take);
+        init.signal.addEventListener('abort', () => {
+          waiting.splice(waiting.indexOf(take), 1);
+          reject(new Error('aborted while waiting for a connection'));
+        });
+      });
+    }
+    let held = true;
+    const done = () => {
+      if (held) release();
+      held = false;
+    };
+    init.signal.addEventListener('abort', done);
+    try {
+      const response = await nodeFetch(url, init);
+      const body = await response.arrayBuffer();
+      return new NodeResponse(body, { status: response.status, statusText: response.statusText });
+    } finally {
+      done();
+    }
+  };
+}
+
+test('after a server hung for minutes, the load cycle after its recovery loads', async () => {
+  let hanging = true;
+  handler = (_request, response) => {
+    if (!hanging) response.end(validDocument);
+  };
+  const pooled = pooledFetch(6);
+  api = new ApiProvider({ url: address, token, createClient: () => createFetchClient(pooled) });
+  notifications = 0;
+  // The start-up flow: a new load one second after each failure shown.
+  api.addListener(() => {
+    notifications += 1;
+    if (!api.isLoaded) setTimeout(() => api.load(), 1000);
+  });
+  api.load();
+  const step = async (milliseconds: number) => {
+    for (let elapsed = 0; elapsed < milliseconds; elapsed += 1000) {
+      jest.advanceTimersByTime(1000);
+      for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    }
+  };
+  await step(3 * 61_000);
+  expect(notifications).toBe(3);
+  expect(api.error).toBe('Timeout GET: 30 (seconds)');
+
+  hanging = false;
+  await step(61_000);
+  expect(api.isLoaded).toBe(true);
+  expect(notifications).toBe(4);
+});
+
+describe('a large body', () => {
+  // Two-byte characters from an odd offset: the log's cut falls inside one.
+  const accented = JSON.stringify({ owner: { ...owner, title: 'é'.repeat(40_000) }, actions: [action] });
+  const padded = (size: number) => accented.padEnd(size - Buffer.byteLength(accented) + accented.length, ' ');
+
+  test('up to 5 MB loads, and its log line keeps the first 64 KB', async () => {
+    const body = Buffer.from(padded(maxDocumentBytes));
+    expect(body.length).toBe(5 * 1024 * 1024);
+    handler = respond(200, body);
+    start();
+    await until(() => notifications > 0);
+    expect(api.isLoaded).toBe(true);
+    const line = messages().find((message) => message.startsWith('Response Data: '))!;
+    const kept = body.subarray(0, 65_535).toString('utf8');
+    expect(line).toBe(`Response Data: ${kept} [${body.length - 65_535} more bytes left out]`);
+  });
+
+  test('over 5 MB is a failure shown, and is not read whole', async () => {
+    handler = respond(200, Buffer.from(padded(maxDocumentBytes + 1)));
+    start();
+    await until(() => notifications > 0);
+    expect(api.isLoaded).toBe(false);
+    expect(String(api.error)).toBe('HttpRequestError: response body over 5242880 bytes: refused');
+    expect(messages()).toEqual([`Start GET: ${address} with timeout: 10`, 'Error: HttpRequestError: response body over 5242880 bytes: refused']);
+
+    // A body without a length, streamed: the request ends soon after the limit.
+    let written = 0;
+    handler = (_request, response) => {
+      const chunk = Buffer.alloc(1024 * 1024, 0x20);
+      const write = () => {
+        while (written < 256 * chunk.length && !response.destroyed) {
+          written += chunk.length;
+          if (!response.write(chunk)) return void response.once('drain', write);
+        }
+        response.end();
+      };
+      write();
+    };
+    api.dispose();
+    start();
+    await until(() => notifications > 0);
+    expect(String(api.error)).toContain('over 5242880 bytes');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(written).toBeLessThan(64 * 1024 * 1024);
+  });
 });

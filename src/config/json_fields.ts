@@ -81,6 +81,10 @@ export class FieldReader {
     return value;
   }
 
+  /**
+   * An integer whose range is all that matters (an index, a code point): one too large to hold
+   * exactly is read as the nearest number, which lies out of any range used.
+   */
   integer(value: JsonValue | undefined, fallback?: number): number {
     if (value === undefined || value === null) return this._fallback(fallback);
     if (typeof value !== 'number') {
@@ -89,9 +93,15 @@ export class FieldReader {
       }
       throw this._wrongType(value, 'an integer');
     }
-    // Beyond 2^53 a number no longer holds every integer, so the value read would not be the one written.
-    if (!Number.isSafeInteger(value)) throw new FormatError(this.location, this._key, 'is an integer too large to hold exactly');
     return value === 0 ? 0 : value;
+  }
+
+  /** An integer whose every digit matters (a colour). */
+  exactInteger(value: JsonValue | undefined, fallback?: number): number {
+    const read = this.integer(value, fallback);
+    // Beyond 2^53 a number no longer holds every integer, so the value read would not be the one written.
+    if (!Number.isSafeInteger(read)) throw new FormatError(this.location, this._key, 'is an integer too large to hold exactly');
+    return read;
   }
 
   /** An enumerated field: a string that must be, exactly and case-sensitively, one member's name. */

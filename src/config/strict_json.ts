@@ -1,10 +1,4 @@
-/**
- * JSON decoding that can tell `1` from `1.0` and `1e0`, which JSON.parse cannot.
- *
- * JSON.parse does the work; a scan then looks for a number written with a fraction part or
- * exponent. Only when one exists is the text parsed again by a small parser that keeps those
- * numbers as JsonNonInteger, so integer fields can refuse them.
- */
+// JSON decoding that can tell `1` from `1.0` and `1e0`, which JSON.parse cannot.
 
 /** A number written with a fraction part or exponent, with its text as written. */
 export class JsonNonInteger {
@@ -37,17 +31,16 @@ export function jsonMember(object: JsonObject, key: string): JsonValue | undefin
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
-/** Throws SyntaxError for text that is not JSON. */
-export function parseStrictJson(text: string): JsonValue {
-  const value = JSON.parse(text) as JsonValue;
-  return hasNonIntegerNumber(text) ? new NumberKeepingParser(text).parse() : value;
-}
-
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const DOT = 0x2e;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
+const COMMA = 0x2c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
 
 function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
@@ -64,35 +57,82 @@ function stringEnd(text: string, start: number): number {
   }
 }
 
-// Outside strings, a digit directly followed by "." or "e"/"E" only occurs inside a number with a
-// fraction part or exponent ("true" and "false" have no digit before their "e"). Candidates are
-// found by a regular expression; strings are skipped quote to quote only up to each candidate.
-const candidatePattern = /[0-9][.eE]/g;
+const escapeForPattern = (key: string) => key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-function hasNonIntegerNumber(text: string): boolean {
-  candidatePattern.lastIndex = 0;
-  let outsideFrom = 0;
-  for (let match = candidatePattern.exec(text); match !== null; match = candidatePattern.exec(text)) {
-    const at = match.index;
-    for (;;) {
-      const quote = text.indexOf('"', outsideFrom);
-      if (quote === -1 || quote > at) return true;
-      outsideFrom = stringEnd(text, quote) + 1;
-      if (outsideFrom > at) break;
-    }
-    candidatePattern.lastIndex = outsideFrom;
-  }
-  return false;
+/**
+ * A JSON decoder that keeps, under `integerKeys`, a number written with a fraction part or
+ * exponent as JsonNonInteger; elsewhere such numbers may come back as plain numbers. Throws
+ * SyntaxError for text that is not JSON.
+ *
+ * JSON.parse does the work. Without a backslash escape a quote always opens or closes a string,
+ * so `"key":` can only be that key, and a pattern finds any of those members whose number goes on
+ * with ".", "e" or "E". Only then, or when an escape could hide a key, is the text parsed again
+ * by a parser that keeps such numbers.
+ */
+export function strictJsonParser(integerKeys: readonly string[]): (text: string) => JsonValue {
+  const nonInteger = new RegExp(`"(?:${integerKeys.map(escapeForPattern).join('|')})"[ \\t\\n\\r]*:[ \\t\\n\\r]*-?[0-9]+[.eE]`);
+  return (text) => {
+    const value = JSON.parse(text) as JsonValue;
+    return text.includes('\\') || nonInteger.test(text) ? new NumberKeepingParser(text).parse() : value;
+  };
 }
 
-/** Parses text that JSON.parse has already accepted, so it checks nothing. */
+type Container = JsonValue[] | JsonObject;
+
+function addMember(container: Container, key: string, value: JsonValue): void {
+  if (Array.isArray(container)) container.push(value);
+  // Plain assignment of "__proto__" would replace the prototype instead of adding a member.
+  else if (key === '__proto__') Object.defineProperty(container, key, { value, writable: true, enumerable: true, configurable: true });
+  else container[key] = value;
+}
+
+/**
+ * Parses text that JSON.parse has already accepted, so it checks nothing. It keeps its own stack
+ * of open containers instead of recursing, so any depth that JSON.parse reads is read.
+ */
 class NumberKeepingParser {
   private _at = 0;
 
   constructor(private readonly _text: string) {}
 
   parse(): JsonValue {
-    return this._value();
+    const containers: Container[] = [];
+    // The key of the member being read in each open object ("" for arrays).
+    const keys: string[] = [];
+    for (;;) {
+      let value: JsonValue;
+      const code = this._skipSpace();
+      if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+        this._at += 1;
+        const isObject = code === OPEN_BRACE;
+        const container: Container = isObject ? {} : [];
+        if (this._skipSpace() !== (isObject ? CLOSE_BRACE : CLOSE_BRACKET)) {
+          containers.push(container);
+          keys.push(isObject ? this._key() : '');
+          continue;
+        }
+        this._at += 1;
+        value = container;
+      } else {
+        value = this._scalar(code);
+      }
+      // Add the value to its container, then close every container that ends right after it.
+      for (;;) {
+        const top = containers.length - 1;
+        if (top < 0) return value;
+        const container = containers[top]!;
+        addMember(container, keys[top]!, value);
+        const next = this._skipSpace();
+        this._at += 1;
+        if (next === COMMA) {
+          if (!Array.isArray(container)) keys[top] = this._key();
+          break;
+        }
+        containers.pop();
+        keys.pop();
+        value = container;
+      }
+    }
   }
 
   private _skipSpace(): number {
@@ -102,10 +142,16 @@ class NumberKeepingParser {
     return code;
   }
 
-  private _value(): JsonValue {
-    const code = this._skipSpace();
-    if (code === 0x7b) return this._object();
-    if (code === 0x5b) return this._array();
+  /** A member's key and its colon. */
+  private _key(): string {
+    this._skipSpace();
+    const key = this._string();
+    this._skipSpace();
+    this._at += 1;
+    return key;
+  }
+
+  private _scalar(code: number): JsonValue {
     if (code === QUOTE) return this._string();
     if (code === 0x74) return this._word(true, 4);
     if (code === 0x66) return this._word(false, 5);
@@ -139,42 +185,5 @@ class NumberKeepingParser {
     const written = text.slice(start, this._at);
     const value = Number(written);
     return integer ? value : new JsonNonInteger(value, written);
-  }
-
-  private _array(): JsonValue[] {
-    const items: JsonValue[] = [];
-    this._at += 1;
-    if (this._skipSpace() === 0x5d) {
-      this._at += 1;
-      return items;
-    }
-    for (;;) {
-      items.push(this._value());
-      const code = this._skipSpace();
-      this._at += 1;
-      if (code === 0x5d) return items;
-    }
-  }
-
-  private _object(): JsonObject {
-    const object: JsonObject = {};
-    this._at += 1;
-    if (this._skipSpace() === 0x7d) {
-      this._at += 1;
-      return object;
-    }
-    for (;;) {
-      this._skipSpace();
-      const key = this._string();
-      this._skipSpace();
-      this._at += 1;
-      const value = this._value();
-      // Plain assignment of "__proto__" would replace the prototype instead of adding a member.
-      if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
-      else object[key] = value;
-      const code = this._skipSpace();
-      this._at += 1;
-      if (code === 0x7d) return object;
-    }
   }
 }

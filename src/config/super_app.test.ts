@@ -1,6 +1,8 @@
 import { FormatError, InvalidArgumentError } from './json_fields';
+import { toIconData } from './icon_data';
 import {
   readSuperAppDocument,
+  SuperAppAction,
   SuperAppIconFamily,
   SuperAppIconPlatform,
   seedColorDarkDefault,
@@ -112,7 +114,8 @@ describe('faults', () => {
     ['index as a string', document({ fixed_index: '2' }), 'owner: member "fixed_index" must be an integer, not a string'],
     ['index written 2.0', documentText('"fixed_index":2.0'), 'owner: member "fixed_index" must be an integer written without fraction part or exponent, not 2.0'],
     ['seed written with an exponent', documentText('"seedColorDark":4e9'), 'not 4e9'],
-    ['integer beyond 2^53', documentText('"fixed_index":12345678901234567890'), 'owner: member "fixed_index" is an integer too large'],
+    ['seed beyond 2^53', documentText('"seed_Color_Light":12345678901234567890'), 'owner: member "seed_Color_Light" is an integer too large'],
+    ['an escaped key is the same key', documentText('', '"icon\\u005fcode":59083.0'), 'actions[0]: member "icon_code" must be an integer written'],
     ['enabled as a string', document({}, { enabled: 'true' }), 'actions[0]: member "enabled" must be a boolean, not a string'],
     ['icon code written 59083.0', documentText('', '"icon_code":59083.0'), 'actions[0]: member "icon_code" must be an integer written'],
     ['url missing', document({}, { url: undefined }), 'actions[0]: required member "url" is missing'],
@@ -159,9 +162,28 @@ test('fractions elsewhere do not matter; numbers inside strings are text', () =>
   expect(read.actions[0]?.iconCode).toBe(59083);
 });
 
+test('an index or icon code beyond 2^53 is out of range, not a fault', () => {
+  const huge = '1152921504606846976';
+  const read = readSuperAppDocument(documentText(`"fixed_index":${huge}`, `"icon_code":-${huge}`));
+  expect(read.owner.fixedIndex).toBe(2 ** 60);
+  expect(read.actions[0]?.iconCode).toBe(-(2 ** 60));
+  expect(toIconData(read.actions[0]!)).toMatchObject({ name: null });
+  const beyondDoubles = readSuperAppDocument(documentText(`"fixedIndex":${'9'.repeat(400)}`, `"icon_code":${'9'.repeat(400)}`));
+  expect(beyondDoubles.owner.fixedIndex).toBe(Infinity);
+  expect(toIconData(new SuperAppAction({ ...beyondDoubles.actions[0]!, iconFamily: SuperAppIconFamily.FontAwesomeBrands }))).toMatchObject({ glyph: null });
+});
+
+test('deep nesting in a member the format ignores', () => {
+  const depth = 50_000;
+  const read = readSuperAppDocument(documentText(`"extra":${'['.repeat(depth)}1.5${']'.repeat(depth)}`));
+  expect(read.owner.title).toBe('Marlu');
+});
+
 test('bytes are read as UTF-8 whatever the text says', () => {
   const text = document({ title: 'Canal Ação ✓' });
   expect(readSuperAppDocument(new TextEncoder().encode(text)).owner.title).toBe('Canal Ação ✓');
+  // The decoder drops a byte order mark, as servers that write one expect.
+  expect(readSuperAppDocument(new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)])).owner.title).toBe('Canal Ação ✓');
 });
 
 test('an empty action list is a valid document', () => {

@@ -1,5 +1,5 @@
 import { FieldReader, FormatError } from './json_fields';
-import { type JsonObject, type JsonValue, isJsonObject, jsonMember, jsonTypeName, parseStrictJson } from './strict_json';
+import { type JsonObject, type JsonValue, isJsonObject, jsonMember, jsonTypeName, strictJsonParser } from './strict_json';
 
 // Plain TypeScript only: server tools read documents with this module under Node.
 
@@ -71,11 +71,11 @@ export class SuperAppOwner {
       themeMode: read.memberNamed(themeModes, themeModeName, themeModeKey),
       startVideo: read.string(read.keys(json.start_video, 'start_video', json.startVideo, 'startVideo')),
       fixedIndex: read.integer(read.keys(json.fixed_index, 'fixed_index', json.fixedIndex, 'fixedIndex'), -1),
-      seedColorDark: read.integer(
+      seedColorDark: read.exactInteger(
         read.keys(json.seed_color_dark, 'seed_color_dark', json.seedColorDark, 'seedColorDark'),
         seedColorDarkDefault,
       ),
-      seedColorLight: read.integer(
+      seedColorLight: read.exactInteger(
         read.keys(json.seed_Color_Light, 'seed_Color_Light', json.seedColorLight, 'seedColorLight'),
         seedColorLightDefault,
       ),
@@ -137,6 +137,8 @@ export class SuperAppError {
   constructor(
     readonly statusCode: number,
     readonly reasonPhrase: string | null,
+    /** The answer's Retry-After header, as received. */
+    readonly retryAfter: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -171,6 +173,9 @@ export function menuActions(actions: readonly SuperAppAction[]): SuperAppAction[
   );
 }
 
+/** Larger configuration bodies are refused unread (decoded bytes). */
+export const maxDocumentBytes = 5 * 1024 * 1024;
+
 export type SuperAppDocument = Readonly<{ owner: SuperAppOwner; actions: readonly SuperAppAction[] }>;
 
 // Made on first use: on Android the global TextDecoder is installed by Expo's runtime at start.
@@ -187,12 +192,18 @@ function memberFault(member: string, value: JsonValue | undefined, expected: str
   return new FormatError('document', member, found);
 }
 
+/** Every member read as an integer, under each of its keys. */
+const integerKeys = ['fixed_index', 'fixedIndex', 'seed_color_dark', 'seedColorDark', 'seed_Color_Light', 'seedColorLight', 'icon_code', 'iconCode'];
+
+/** JSON that keeps the integer members' fractions and exponents, so they can be refused. */
+export const parseDocumentJson = strictJsonParser(integerKeys);
+
 /**
  * Reads a whole configuration document. Throws at the first fault: a TypeError for malformed
  * UTF-8, a SyntaxError for text that is not JSON, a FormatError naming the member otherwise.
  */
 export function readSuperAppDocument(input: string | Uint8Array): SuperAppDocument {
-  return superAppDocumentFromJson(parseStrictJson(typeof input === 'string' ? input : decodeUtf8Strict(input)));
+  return superAppDocumentFromJson(parseDocumentJson(typeof input === 'string' ? input : decodeUtf8Strict(input)));
 }
 
 /** The records of a decoded document (see readSuperAppDocument). */

@@ -31,10 +31,12 @@ type Props = {
   orientation: Orientation;
   showBanner: boolean;
   showExitButton: boolean;
+  /** Drawn over the banner's lower right corner. */
+  bannerNote?: ReactNode;
 };
 
 /** The backdrop of every screen but the full-screen player. */
-export function Background({ child, orientation, showBanner, showExitButton }: Props) {
+export function Background({ child, orientation, showBanner, showExitButton, bannerNote }: Props) {
   const api = MarluProviders.useApiProvider(true);
   const theme = useTheme();
   const device: Brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
@@ -48,6 +50,7 @@ export function Background({ child, orientation, showBanner, showExitButton }: P
           <View>
             <Image source={banner.source} resizeMode="stretch" style={{ width: '100%', aspectRatio: banner.aspectRatio }} />
             {showExitButton ? <ExitButton orientation={orientation} /> : null}
+            {bannerNote}
           </View>
         ) : null}
         <View style={styles.fill}>{child}</View>

@@ -9,6 +9,7 @@ import { ThemeUtils } from '@/shell/theme';
 import { Background } from './background';
 import { CardMenu } from './card_menu';
 import { CardTV } from '@/live_tv/card_tv';
+import { OfflineHint } from './offline_hint';
 import { type Orientation, useOrientation } from '@/ui/orientation';
 
 const logo = require('../../assets/images/logo.png');
@@ -26,6 +27,8 @@ export function HomeScreen() {
 
 export function HomeScreenEnable({ orientation }: { orientation: Orientation }) {
   const size = useWindowDimensions();
+  // Fixed before the launcher first shows: a document read later waits for the next start.
+  const offline = MarluProviders.useApiProvider(false).fromStoredDocument;
   const cardTV = <CardTV orientation={orientation} size={size} />;
   const cardMenu = <CardMenu orientation={orientation} />;
   const arrangement =
@@ -36,7 +39,13 @@ export function HomeScreenEnable({ orientation }: { orientation: Orientation }) 
     );
   return (
     <View style={styles.fill} testID="home-screen">
-      <Background child={arrangement} orientation={orientation} showBanner showExitButton />
+      <Background
+        child={arrangement}
+        orientation={orientation}
+        showBanner
+        showExitButton
+        bannerNote={offline ? <OfflineHint /> : undefined}
+      />
     </View>
   );
 }

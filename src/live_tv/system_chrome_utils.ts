@@ -1,4 +1,4 @@
-import { setPreferredOrientations } from '@/platform/orientation';
+import { restoreUserOrientation, setPreferredOrientations } from '@/platform/orientation';
 import { systemUI } from '@/platform/system_ui';
 
 // Requests nobody waits for; one the platform refuses leaves things as they were.
@@ -18,8 +18,9 @@ export const SystemChromeUtils = {
   setImmersiveSystemUIMode(): void {
     fire(() => systemUI.enterImmersiveMode());
   },
+  // The device's own rotation setting, not every orientation: the launcher comes back as the device is held, or as the user locked it.
   restaureAllOrientations(): void {
-    fire(() => setPreferredOrientations(['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']));
+    fire(() => restoreUserOrientation());
   },
   restaureAllSystemUIMode(): void {
     fire(() => systemUI.showSystemBars());

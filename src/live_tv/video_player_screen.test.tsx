@@ -15,6 +15,10 @@ jest.mock('@/platform/orientation', () => ({
     mockChrome.push(`orientations ${orientations.join(' ')}`);
     return Promise.resolve();
   },
+  restoreUserOrientation: () => {
+    mockChrome.push("the user's orientation");
+    return Promise.resolve();
+  },
 }));
 jest.mock('@/platform/system_ui', () => ({
   systemUI: {
@@ -150,7 +154,7 @@ test('the TV card opens the full-screen player in landscape and immersive, and l
   await elapse(1000);
   expect(mockChrome).toEqual([
     'system bars',
-    'orientations portraitUp landscapeLeft portraitDown landscapeRight',
+    "the user's orientation",
     'let screen sleep',
     'route home',
   ]);

@@ -1,7 +1,10 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ApiProvider } from '@/config/api_provider';
-import { buildSettings } from './build_settings';
+import { BackoffRetry, steadyRetry } from '@/config/retry_policy';
+import { StoredDocument } from '@/config/stored_document';
+import { fileStore } from '@/platform/files';
+import { type BuildSettings, buildSettings } from './build_settings';
 import type { ChangeNotifier } from '@/lib/change_notifier';
 import { PictureInPictureProvider } from '@/live_tv/picture_in_picture_provider';
 import { RouterProvider } from './router_provider';
@@ -58,6 +61,16 @@ export class ProviderRegistry {
   }
 }
 
+/** The loader as the build settings make it. */
+export function createApiProvider(settings: BuildSettings): ApiProvider {
+  return new ApiProvider({
+    url: settings.superAppApiUrl,
+    token: settings.superAppApiToken,
+    storedDocument: settings.offlineStart ? new StoredDocument(fileStore, settings.superAppApiUrl) : undefined,
+    retryPolicy: settings.retryBackoff ? new BackoffRetry() : steadyRetry,
+  });
+}
+
 const RegistryContext = createContext<ProviderRegistry | null>(null);
 
 let builtProviders: readonly ProviderEntry[] | undefined;
@@ -81,7 +94,7 @@ export const MarluProviders = {
       entry(VideoPlayerProvider, () => new VideoPlayerProvider()),
       entry(WebViewProvider, () => new WebViewProvider()),
       entry(RouterProvider, () => new RouterProvider()),
-      entry(ApiProvider, () => new ApiProvider({ url: buildSettings.superAppApiUrl, token: buildSettings.superAppApiToken })),
+      entry(ApiProvider, () => createApiProvider(buildSettings)),
     ]);
     return builtProviders;
   },

@@ -3,12 +3,17 @@ import Constants from 'expo-constants';
 export type BuildSettings = {
   superAppApiUrl: string;
   superAppApiToken: string;
-  /** Remote debugging of the pages in the browser instances. */
+  /** Remote debugging of the pages in the browser instances; always on in debug builds. */
   webContentsDebuggingEnabled: boolean;
+  thirdPartyCookiesEnabled: boolean;
   /** Host fragments of refused navigations: the first a prefix of the host, the others anywhere in it. */
   navigationBlockList: readonly string[];
   /** Addresses that begin with it are PDF documents; "" for none. */
   readerServicePrefix: string;
+  /** Show the launcher from the last stored document when a start fails. */
+  offlineStart: boolean;
+  /** Back-off with jitter between load cycles, honouring Retry-After. */
+  retryBackoff: boolean;
 };
 
 function text(value: unknown, name: string): string {
@@ -32,7 +37,10 @@ const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
 export const buildSettings: BuildSettings = {
   superAppApiUrl: text(extra.superAppApiUrl, 'SUPER_APP_API_URL'),
   superAppApiToken: text(extra.superAppApiToken, 'SUPER_APP_API_TOKEN'),
-  webContentsDebuggingEnabled: extra.webContentsDebuggingEnabled !== false,
+  webContentsDebuggingEnabled: __DEV__ || extra.webContentsDebuggingEnabled === true,
+  thirdPartyCookiesEnabled: extra.thirdPartyCookiesEnabled === true,
   navigationBlockList: textList(extra.navigationBlockList, 'SUPER_APP_NAVIGATION_BLOCK_LIST'),
   readerServicePrefix: anyText(extra.readerServicePrefix, 'SUPER_APP_READER_SERVICE_PREFIX'),
+  offlineStart: extra.offlineStart === true,
+  retryBackoff: extra.retryBackoff === true,
 };

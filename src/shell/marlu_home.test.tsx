@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MarluApp } from '@/main';
-import { ApiProvider } from '@/config/api_provider';
+import { ApiProvider, type ApiProviderOptions } from '@/config/api_provider';
+import { StoredDocument } from '@/config/stored_document';
+import { createMemoryFileStore } from '@/platform/files/memory_store';
 import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { MarluHome } from './marlu_home';
@@ -34,11 +36,13 @@ function scriptedClients(answers: Answer[]) {
   return { requested, createClient };
 }
 
-async function renderHome(answers: Answer[]) {
+const url = 'http://config.test/superapp-manager/rest/superapp/x';
+
+async function renderHome(answers: Answer[], options: Partial<ApiProviderOptions> = {}) {
   const clients = scriptedClients(answers);
   const entries = MarluProviders.providers.map((entry) =>
     entry.type === ApiProvider
-      ? { ...entry, create: () => new ApiProvider({ url: 'http://config.test/superapp-manager/rest/superapp/x', token: 't', createClient: clients.createClient }) }
+      ? { ...entry, create: () => new ApiProvider({ url, token: 't', createClient: clients.createClient, ...options }) }
       : entry,
   );
   await render(
@@ -80,7 +84,36 @@ test('start-up screen, failures with their badge, retried until the launcher cro
   expect(clients.requested).toHaveLength(3);
   expect(screen.getByTestId('home-screen')).toBeTruthy();
   expect(screen.queryByTestId('start-fail')).toBeNull();
+  expect(screen.queryByTestId('offline-hint')).toBeNull();
   expect(appTheme.currentPrimaryColor).toBe(0xffff6e40);
+});
+
+test('a start that fails with a stored document shows the launcher from it, with the offline note', async () => {
+  const files = createMemoryFileStore('/files');
+  await new StoredDocument(files, url).save(new TextEncoder().encode(document));
+  const clients = await renderHome([{ status: 500 }], { storedDocument: new StoredDocument(files, url) });
+  await nextLoadCycle();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(600);
+  });
+  expect(screen.getByTestId('home-screen')).toBeTruthy();
+  expect(screen.getByTestId('offline-hint')).toBeTruthy();
+  expect(screen.getByText('Sem conexão: exibindo a última configuração')).toBeTruthy();
+  expect(clients.requested.length).toBeGreaterThanOrEqual(1);
+});
+
+test('the wait before the next load is the retry policy\'s', async () => {
+  const clients = await renderHome([{ status: 503 }, { status: 503 }], { retryPolicy: { delayAfter: () => 5000, reset: () => {} } });
+  await nextLoadCycle();
+  expect(clients.requested).toHaveLength(1);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(4900);
+  });
+  expect(clients.requested).toHaveLength(1);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(200);
+  });
+  expect(clients.requested).toHaveLength(2);
 });
 
 test.each([

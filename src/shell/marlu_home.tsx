@@ -31,7 +31,7 @@ function runAfterFrame(callback: () => void): void {
 export function _loadAPI(api: ApiProvider): void {
   if (api.isLoaded) return;
   log('MarluHome', `SUPER_APP_API_URL=${buildSettings.superAppApiUrl}`);
-  setTimeout(() => api.load(), 1000);
+  setTimeout(() => api.load(), api.retryDelay);
 }
 
 /** The start-up root: loads the configuration, then cross-fades to the themed application. */

@@ -5,13 +5,14 @@ import { File, Paths } from 'expo-file-system';
 export interface NativeFile {
   readonly uri: string;
   readonly exists: boolean;
-  /** 0 when the file does not exist or cannot be read. */
-  readonly size: number;
+  /** null when the file does not exist or cannot be read. */
+  readonly size: number | null;
   create(options?: { overwrite?: boolean }): void;
   write(content: Uint8Array | string, options?: { encoding?: 'utf8' | 'base64'; append?: boolean }): void;
   bytes(): Promise<Uint8Array>;
   delete(): void;
   copy(destination: NativeFile): Promise<void>;
+  move(destination: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
 }
 
 export interface NativeDirectory {

@@ -12,3 +12,19 @@ test('base64 text is written in pieces from its offset; the size written is give
   await expect(fileStore.writeBase64File(path, 'QUI=', 0)).resolves.toBe(2);
   expect(await fileStore.readFile(path)).toEqual(new Uint8Array([65, 66]));
 });
+
+test('a written file whose size the platform cannot give fails the write', async () => {
+  jest.resetModules();
+  jest.doMock('./expo_files', () => ({ ...jest.requireActual('./expo_files'), fileAt: () => ({ create() {}, write() {}, size: null }) }));
+  const { fileStore: store } = jest.requireActual<typeof import('.')>('.');
+  await expect(store.writeBase64File('file:///files/x.pdf', 'QUI=', 0)).rejects.toThrow('The written file cannot be read');
+});
+
+test('a move replaces the file at its target and leaves nothing at its source', async () => {
+  const { path: directory } = await fileStore.supportDirectory();
+  await fileStore.writeFile(`${directory}/kept.json`, new Uint8Array([1]));
+  await fileStore.writeFile(`${directory}/kept.json.tmp`, new Uint8Array([2, 3]));
+  await fileStore.moveFile(`${directory}/kept.json.tmp`, `${directory}/kept.json`);
+  expect(await fileStore.readFile(`${directory}/kept.json`)).toEqual(new Uint8Array([2, 3]));
+  await expect(fileStore.readFile(`${directory}/kept.json.tmp`)).rejects.toThrow();
+});

@@ -18,12 +18,18 @@ export const fileStore: FileStore = {
     const file = fileAt(path);
     file.create({ overwrite: true });
     forEachBase64Piece(text, start, (piece, first) => file.write(piece, { encoding: 'base64', append: !first }));
-    return file.size;
+    const size = file.size;
+    if (size === null) throw new Error(`The written file cannot be read: ${path}`);
+    return size;
   },
   async readFile(path) {
     return fileAt(path).bytes();
   },
   async deleteFile(path) {
     fileAt(path).delete();
+  },
+  // expo-file-system deletes the target before renaming onto it: not one atomic step.
+  async moveFile(from, to) {
+    await fileAt(from).move(fileAt(to), { overwrite: true });
   },
 };

@@ -27,6 +27,9 @@ async function fileHandleOf(path: string, create: boolean): Promise<FileSystemFi
   return (await directoryOf(directories, create)).getFileHandle(name, { create });
 }
 
+// Chromium's handles rename in place, replacing a file of that name; the DOM typings lack it.
+type MovableFileHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
+
 async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
   const writable = await (await fileHandleOf(path, true)).createWritable();
   // Written as they are: a copy would double the memory a large download takes. The app's bytes never
@@ -54,6 +57,12 @@ const originPrivateStore: FileStore = {
   async deleteFile(path) {
     const { directories, name } = segmentsOf(path);
     await (await directoryOf(directories, false)).removeEntry(name);
+  },
+  async moveFile(from, to) {
+    const source = segmentsOf(from);
+    const target = segmentsOf(to);
+    if (source.directories.join('/') !== target.directories.join('/')) throw new Error(`Not in one directory: ${from}, ${to}`);
+    await ((await fileHandleOf(from, false)) as MovableFileHandle).move(target.name);
   },
 };
 

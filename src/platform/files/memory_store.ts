@@ -26,5 +26,11 @@ export function createMemoryFileStore(directoryPath: string): FileStore & { read
     async deleteFile(path) {
       if (!files.delete(path)) throw new Error(`No such file: ${path}`);
     },
+    async moveFile(from, to) {
+      const bytes = files.get(from);
+      if (bytes === undefined) throw new Error(`No such file: ${from}`);
+      files.delete(from);
+      files.set(to, bytes);
+    },
   };
 }

@@ -18,6 +18,8 @@ export interface FileStore {
   writeBase64File(path: string, text: string, start: number): Promise<number>;
   readFile(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
+  /** Renames the file onto `to` in the same directory, replacing any file there. */
+  moveFile(from: string, to: string): Promise<void>;
 }
 
 /** The last segment of a path: the file's own name. */

@@ -4,7 +4,13 @@ import type { HttpClient, HttpResponse } from './types';
 export type FetchFunction = (
   url: string,
   init: { method: 'GET'; headers: Record<string, string>; signal: AbortSignal },
-) => Promise<{ status: number; statusText: string; arrayBuffer(): Promise<ArrayBuffer> }>;
+) => Promise<{
+  status: number;
+  statusText: string;
+  headers: { get(name: string): string | null };
+  body: ReadableStream<Uint8Array> | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}>;
 
 export class HttpRequestError extends Error {
   constructor(
@@ -43,18 +49,55 @@ function redact(text: string, headers: Readonly<Record<string, string>>): string
   return result;
 }
 
+function tooLarge(maxBytes: number): HttpRequestError {
+  return new HttpRequestError(`response body over ${maxBytes} bytes: refused`, false);
+}
+
+// Read chunk by chunk so that a huge body is refused at the limit, not after it is all in memory.
+async function readBody(response: Awaited<ReturnType<FetchFunction>>, maxBytes: number | undefined): Promise<Uint8Array> {
+  if (maxBytes === undefined || response.body === null) {
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (maxBytes !== undefined && body.length > maxBytes) throw tooLarge(maxBytes);
+    return body;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    length += chunk.value.length;
+    if (length > maxBytes) {
+      reader.cancel().catch(() => {});
+      throw tooLarge(maxBytes);
+    }
+    chunks.push(chunk.value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
+}
+
 export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
   const controller = new AbortController();
   const { signal } = controller;
   return {
-    async get(url, headers): Promise<HttpResponse> {
+    async get(url, headers, options): Promise<HttpResponse> {
       try {
         if (signal.aborted) throw new Error('closed');
         const response = await fetchFunction(url, { method: 'GET', headers: { ...headers }, signal });
-        const body = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, reasonPhrase: response.statusText === '' ? null : response.statusText, body };
+        const body = await readBody(response, options?.maxBodyBytes);
+        return {
+          status: response.status,
+          reasonPhrase: response.statusText === '' ? null : response.statusText,
+          body,
+          retryAfter: response.headers.get('retry-after'),
+        };
       } catch (error) {
         if (signal.aborted) throw new HttpRequestError('request aborted: its client was closed', true);
+        if (error instanceof HttpRequestError) throw error;
         throw new HttpRequestError(redact(describe(error), headers), false);
       }
     },

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { DeviceOrientation, SetPreferredOrientations } from './types';
+import type { DeviceOrientation, RestoreUserOrientation, SetPreferredOrientations } from './types';
 
 const { OrientationLock } = ScreenOrientation;
 
@@ -22,3 +22,6 @@ function lockFor(orientations: readonly DeviceOrientation[]): ScreenOrientation.
 
 export const setPreferredOrientations: SetPreferredOrientations = (orientations) =>
   ScreenOrientation.lockAsync(lockFor(orientations));
+
+// The activity's unspecified orientation, which honours the rotation lock; ALL would be the full sensor.
+export const restoreUserOrientation: RestoreUserOrientation = () => ScreenOrientation.unlockAsync();

@@ -1,22 +1,28 @@
-import type { SetPreferredOrientations } from './types';
+import type { RestoreUserOrientation, SetPreferredOrientations } from './types';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+function lockable(): LockableOrientation | undefined {
+  const orientation = screen.orientation as LockableOrientation | undefined;
+  return orientation?.lock === undefined ? undefined : orientation;
+}
+
+export const restoreUserOrientation: RestoreUserOrientation = async () => {
+  try {
+    lockable()?.unlock();
+  } catch {
+    // nothing was locked
+  }
+};
 
 // Browsers lock the orientation only in full screen (and desktop browsers not at all): a refusal is
 // retried once when the page next enters full screen, and otherwise changes nothing.
 export const setPreferredOrientations: SetPreferredOrientations = async (orientations) => {
-  const orientation = screen.orientation as LockableOrientation | undefined;
-  if (orientation?.lock === undefined) return;
+  const orientation = lockable();
+  if (orientation === undefined) return;
   const landscapeOnly = orientations.every((item) => item === 'landscapeLeft' || item === 'landscapeRight');
   const portraitOnly = orientations.every((item) => item === 'portraitUp' || item === 'portraitDown');
-  if (!landscapeOnly && !portraitOnly) {
-    try {
-      orientation.unlock();
-    } catch {
-      // nothing was locked
-    }
-    return;
-  }
+  if (!landscapeOnly && !portraitOnly) return restoreUserOrientation();
   const lock = () => orientation.lock?.(landscapeOnly ? 'landscape' : 'portrait');
   try {
     await lock();

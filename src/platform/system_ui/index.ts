@@ -3,19 +3,19 @@ import { StatusBar } from 'react-native';
 import type { SystemUI } from './types';
 
 // Loaded on first use, so modules that only import this one do not need the native module.
-function navigationBar(): typeof import('expo-navigation-bar') {
+function navigationBar(): typeof import('expo-navigation-bar').NavigationBar {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-navigation-bar');
+  return (require('expo-navigation-bar') as typeof import('expo-navigation-bar')).NavigationBar;
 }
 
 // expo-navigation-bar hides with the swipe-to-reveal behaviour, which the status bar then shares.
 export const systemUI: SystemUI = {
-  enterImmersiveMode: () => {
+  enterImmersiveMode: async () => {
     StatusBar.setHidden(true, 'none');
-    return navigationBar().setVisibilityAsync('hidden');
+    navigationBar().setHidden(true);
   },
-  showSystemBars: () => {
+  showSystemBars: async () => {
     StatusBar.setHidden(false, 'none');
-    return navigationBar().setVisibilityAsync('visible');
+    navigationBar().setHidden(false);
   },
 };

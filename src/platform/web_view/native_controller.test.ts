@@ -62,7 +62,7 @@ test('a throwing handler is logged, never thrown; a throwing decision refuses th
 
 test('a released instance reports nothing and refuses new loads', async () => {
   const { events, callbacks } = recording();
-  const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: true, mediaPlaybackRequiresUserGesture: false };
+  const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: true, mediaPlaybackRequiresUserGesture: false, thirdPartyCookiesEnabled: false };
   const controller = new NativeWebViewController(settings, callbacks);
   await controller.loadRequest('https://a/x');
   expect(controller.source).toEqual({ uri: 'https://a/x' });

@@ -40,6 +40,8 @@ export type WebViewSettings = Readonly<{
   channelName: string;
   webContentsDebuggingEnabled: boolean;
   mediaPlaybackRequiresUserGesture: boolean;
+  /** Cookies of other sites than the page's; where the platform can refuse them. */
+  thirdPartyCookiesEnabled: boolean;
 }>;
 
 /** The program's side of one browser instance. The host draws it; the provider drives it. */

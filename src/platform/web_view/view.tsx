@@ -31,6 +31,12 @@ export function WebViewInstance({ controller }: WebViewInstanceProps) {
       injectedJavaScriptBeforeContentLoaded={injected}
       webviewDebuggingEnabled={settings.webContentsDebuggingEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+      thirdPartyCookiesEnabled={settings.thirdPartyCookiesEnabled}
+      // Pages never reach the device's files; content:// access is off in the library itself.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
       originWhitelist={originWhitelist}
       // Links for a new window load in this view, through the navigation decision.
       setSupportMultipleWindows={false}

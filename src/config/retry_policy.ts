@@ -1,0 +1,62 @@
+import { SuperAppError } from './super_app';
+
+/** How long to wait before the load cycle that follows a failed one. */
+export interface RetryPolicy {
+  /** Milliseconds to wait after this failure. */
+  delayAfter(failure: unknown): number;
+  /** A document was read: the next failure starts from the shortest wait again. */
+  reset(): void;
+}
+
+/** One second after every failure, whatever it was. */
+export const steadyRetry: RetryPolicy = { delayAfter: () => 1000, reset: () => {} };
+
+const firstStepMs = 1000;
+const lastStepMs = 60_000;
+const retryAfterCapMs = 10 * 60_000;
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const imfFixdate = /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\d\d) ([A-Z][a-z]{2}) (\d{4}) (\d\d):(\d\d):(\d\d) GMT$/;
+
+/**
+ * A Retry-After value (delay seconds or an HTTP date, the form servers send) as milliseconds
+ * from `now`, capped at 10 minutes; undefined when it is neither.
+ */
+export function retryAfterMs(value: string, now: number): number | undefined {
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Math.min(Number(text) * 1000, retryAfterCapMs);
+  const parts = imfFixdate.exec(text);
+  const month = months.indexOf(parts?.[2] ?? '');
+  if (parts === null || month < 0) return undefined;
+  const [day, year, hours, minutes, seconds] = [parts[1], parts[3], parts[4], parts[5], parts[6]].map(Number) as [number, number, number, number, number];
+  const at = Date.UTC(year, month, day, hours, minutes, seconds);
+  return Math.min(Math.max(at - now, 0), retryAfterCapMs);
+}
+
+/**
+ * Exponential back-off with full jitter, so that a fleet of devices spreads its retries over an
+ * outage instead of asking together: a random wait below a step that doubles from 1 s to 60 s.
+ * A Retry-After on 429 or 503 is a floor for that wait.
+ */
+export class BackoffRetry implements RetryPolicy {
+  private _step = firstStepMs;
+
+  constructor(
+    private readonly _random: () => number = Math.random,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  delayAfter(failure: unknown): number {
+    const jittered = this._random() * this._step;
+    this._step = Math.min(this._step * 2, lastStepMs);
+    const asked =
+      failure instanceof SuperAppError && (failure.statusCode === 429 || failure.statusCode === 503) && failure.retryAfter !== null
+        ? retryAfterMs(failure.retryAfter, this._now())
+        : undefined;
+    return Math.max(jittered, asked ?? 0);
+  }
+
+  reset(): void {
+    this._step = firstStepMs;
+  }
+}

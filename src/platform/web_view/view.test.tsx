@@ -1,0 +1,30 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { NativeWebViewController } from './native_controller';
+import { NavigationDecision } from './types';
+import { WebViewInstance } from './view';
+
+const callbacks = {
+  onNavigationRequest: () => NavigationDecision.navigate,
+  onPageStarted: () => {},
+  onPageFinished: () => {},
+  onUrlChange: () => {},
+  onWebResourceError: () => {},
+  onMessage: () => {},
+};
+
+test("pages get no file access, no mixed content and no window of their own; cookies and debugging follow the settings", async () => {
+  const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: false, mediaPlaybackRequiresUserGesture: false, thirdPartyCookiesEnabled: false };
+  const controller = new NativeWebViewController(settings, callbacks);
+  await controller.loadRequest('https://a.example/');
+  await render(<WebViewInstance controller={controller} />);
+  expect(screen.getByTestId('native-web-view').props).toMatchObject({
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    mixedContentMode: 'never',
+    setSupportMultipleWindows: false,
+    thirdPartyCookiesEnabled: false,
+    webviewDebuggingEnabled: false,
+  });
+});
