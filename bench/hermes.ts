@@ -21,7 +21,7 @@ const decisionLimitMs = 5;
 function run(command: string, args: string[], cwd = workDir): string {
   const result = spawnSync(command, args, { cwd, encoding: 'utf8', maxBuffer: 1 << 26 });
   if (result.status !== 0) {
-    const detail = result.error?.message ?? result.stderr.trim().split('\n').slice(-5).join(' ');
+    const detail = result.error?.message ?? result.stderr.trim().split('\n').slice(0, 5).join(' ');
     throw new Error(`${path.basename(command)} ${args[0]} failed: ${detail}`);
   }
   return result.stdout;
@@ -56,18 +56,13 @@ export function benchOnHermes(): BenchResult[] {
   run(path.join(binDir, 'hermesc'), ['-O', '-w', '-emit-binary', '-out', bytecode, script]);
   const [reading, policy] = JSON.parse(run(path.join(binDir, 'hermes'), [bytecode]).trim().split('\n').pop()!) as [BenchResult, BenchResult];
 
-  // The first time of each is the measured function. The Node budgets do not hold here: the limits do.
-  const ratiosAsNotes = (result: BenchResult, limit: Figure): BenchResult => ({
-    ...result,
-    engine,
-    figures: [limit],
-    notes: [...result.figures.map(({ label, ratio }) => `${label}: ${ratio.toFixed(2)} (no budget on this engine)`), ...(result.notes ?? [])],
-  });
+  // Each keeps its ratios and budgets, and adds the most a device may take; the first time is the measured function.
+  const withLimit = (result: BenchResult, limit: Figure): BenchResult => ({ ...result, engine, figures: [...result.figures, limit] });
   const readMs = reading.times[0]![1];
   const decisionMs = policy.times[0]![1] / policyRequestCount;
   return [
-    ratiosAsNotes(reading, { label: `one read, ${readMs.toFixed(0)} ms / ${readLimitMs} ms`, ratio: readMs / readLimitMs, budget: 1 }),
-    ratiosAsNotes(policy, { label: `one decision on average, ${decisionMs.toFixed(3)} ms / ${decisionLimitMs} ms`, ratio: decisionMs / decisionLimitMs, budget: 1 }),
+    withLimit(reading, { label: `one read, ${readMs.toFixed(0)} ms / ${readLimitMs} ms`, ratio: readMs / readLimitMs, budget: 1 }),
+    withLimit(policy, { label: `one decision on average, ${decisionMs.toFixed(3)} ms / ${decisionLimitMs} ms`, ratio: decisionMs / decisionLimitMs, budget: 1 }),
   ];
 }
 

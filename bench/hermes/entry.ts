@@ -1,5 +1,7 @@
 // The benchmarks that matter on a device, run by the bare Hermes VM; results go out as one JSON line.
-import './polyfills';
+// In this order: Expo's URL needs the encoders as it loads.
+import './encoding';
+import './url';
 
 import { benchConfigReading } from '../config_reading';
 import { benchNavigationPolicy } from '../navigation_policy';

@@ -1,3 +1,8 @@
+// What the app's JavaScript finds on Android: Expo installs its own TextDecoder (and URL, see ./url)
+// whatever the engine has, with this install function.
+import { installGlobal } from 'expo/src/winter/installGlobal';
+import { TextDecoder } from 'expo/src/winter/TextDecoder';
+
 // The app's Hermes has a built-in TextEncoder; the bench's older one does not, and Expo's URL needs one
 // as it loads.
 class Utf8Encoder {
@@ -17,3 +22,9 @@ class Utf8Encoder {
 }
 
 (globalThis as Record<string, unknown>).TextEncoder ??= Utf8Encoder;
+installGlobal('TextDecoder', () => TextDecoder);
+
+declare global {
+  // Metro's bundle defines it; Expo's install function reads it.
+  const __DEV__: boolean;
+}
