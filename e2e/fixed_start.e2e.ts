@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import { journey, projectDir } from './harness';
+import { demoDocumentFile, journey } from './harness';
 
 /** The demo document with its first action as the fixed start, under a dark theme. */
-function fixedStartDocument(): string {
-  const document = JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo-config.json'), 'utf8'));
-  document.owner.fixed_index = 0;
-  document.owner.themeMode = 'dark';
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'marlu-fixed-')), 'config.json');
-  writeFileSync(file, JSON.stringify(document));
-  return file;
-}
+const fixedStartDocument = () =>
+  demoDocumentFile((document) => {
+    document.owner.fixed_index = 0;
+    document.owner.themeMode = 'dark';
+  });
 
 journey('a fixed start action opens straight into its browser screen, requested light', { documentPath: fixedStartDocument() }, async ({ page, server }) => {
   await page.goto(server.url);

@@ -1,8 +1,9 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../server/demo_server';
 import demo from '../server/demo.json';
@@ -18,10 +19,25 @@ const resultsDir = path.join(projectDir, 'test-results');
 // The app waits 1 s before each load and a failure cycle adds more; be generous.
 export const uiTimeout = 30_000;
 
+export interface Viewport {
+  name: string;
+  options: BrowserContextOptions;
+}
+
+/** The screens layout faults show on: a phone held both ways, and a 1080p TV as Android TV draws it (about 2 px per dp). */
+export const viewports: readonly Viewport[] = [
+  { name: 'phone portrait', options: { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true } },
+  { name: 'phone landscape', options: { viewport: { width: 915, height: 412 } } },
+  { name: 'TV', options: { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 } },
+];
+
+const desktop: Viewport = { name: 'desktop', options: { viewport: { width: 1280, height: 720 } } };
+
 export interface JourneyContext {
   page: Page;
   server: DemoServer;
   context: BrowserContext;
+  viewport: Viewport;
 }
 
 let browser: Browser | null = null;
@@ -41,18 +57,23 @@ const slug = (name: string): string => name.toLowerCase().replace(/[^a-z0-9]+/g,
  * port the build expects, a fresh browser context, and on failure a
  * screenshot and the page's console in test-results/.
  */
-export function journey(name: string, settings: Partial<DemoSettings>, body: (t: JourneyContext) => Promise<void>): void {
+export function journey(
+  name: string,
+  settings: Partial<DemoSettings>,
+  body: (t: JourneyContext) => Promise<void>,
+  viewport: Viewport = desktop,
+): void {
   test(name, { timeout: 120_000 }, async () => {
     if (browser === null) throw new Error('browser not launched');
     const server = await startDemoServer({ port, distDir, token: demo.token, appId: demo.appId, ...settings });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const context = await browser.newContext(viewport.options);
     context.setDefaultTimeout(uiTimeout);
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.stack ?? error.message}`));
     try {
-      await body({ page, server, context });
+      await body({ page, server, context, viewport });
     } catch (error) {
       mkdirSync(resultsDir, { recursive: true });
       const base = path.join(resultsDir, slug(name));
@@ -66,12 +87,27 @@ export function journey(name: string, settings: Partial<DemoSettings>, body: (t:
   });
 }
 
+/** The same journey once at each of `viewports`. */
+export function journeyAtViewports(name: string, settings: Partial<DemoSettings>, body: (t: JourneyContext) => Promise<void>): void {
+  for (const viewport of viewports) journey(`${name} (${viewport.name})`, settings, body, viewport);
+}
+
 export interface DemoDocument {
   owner: { title: string; seed_color_dark: number; seed_Color_Light: number };
 }
 
-export const demoDocument = (): DemoDocument =>
-  JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo-config.json'), 'utf8')) as DemoDocument;
+const demoDocumentPath = path.join(projectDir, 'server', 'demo-config.json');
+
+export const demoDocument = (): DemoDocument => JSON.parse(readFileSync(demoDocumentPath, 'utf8')) as DemoDocument;
 
 /** A 32-bit ARGB integer as the CSS colour "#rrggbb". */
 export const cssColor = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** The demo document changed by `edit`, written to a file the server can be pointed at. */
+export function demoDocumentFile(edit: (document: { owner: Record<string, unknown>; actions: Record<string, unknown>[] }) => void): string {
+  const document = JSON.parse(readFileSync(demoDocumentPath, 'utf8'));
+  edit(document);
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'marlu-e2e-')), 'document.json');
+  writeFileSync(file, JSON.stringify(document));
+  return file;
+}

@@ -1,39 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { journey, projectDir } from './harness';
-
-type VideoState = { currentTime: number; paused: boolean; muted: boolean; source: string };
-
-const stateOf = (video: Locator): Promise<VideoState> =>
-  video.evaluate((element: HTMLVideoElement) => ({
-    currentTime: element.currentTime,
-    paused: element.paused,
-    muted: element.muted,
-    source: element.currentSrc,
-  }));
-
-/** Waits until the one video in `within` shows the live stream and its time has moved on. */
-async function waitForLivePlayback(page: Page, within: string): Promise<VideoState> {
-  const video = page.locator(`[data-testid="${within}"] video`);
-  await page.waitForFunction(
-    (testId) => {
-      const shown = Array.from(document.querySelectorAll<HTMLVideoElement>(`[data-testid="${testId}"] video`));
-      return shown.length === 1 && shown[0]!.readyState >= 3 && !shown[0]!.paused;
-    },
-    within,
-  );
-  const before = await stateOf(video);
-  await page.waitForFunction(
-    ({ testId, time }) => (document.querySelector<HTMLVideoElement>(`[data-testid="${testId}"] video`)?.currentTime ?? 0) > time,
-    { testId: within, time: before.currentTime },
-  );
-  return stateOf(video);
-}
+import { demoDocumentFile, journey } from './harness';
+import { waitForLivePlayback } from './live_video';
 
 const plateOpacity = (page: Page) =>
   page.getByTestId('video-player-plate').evaluate((element) => getComputedStyle(element).opacity);
@@ -52,7 +22,8 @@ journey('the TV card plays the muted live stream; full screen toggles its bar; h
   await page.goto(server.url);
   await page.getByTestId('home-screen').waitFor();
   const inCard = await waitForLivePlayback(page, 'card-tv');
-  assert.ok(inCard.source.endsWith('/media/live/index.m3u8'), inCard.source);
+  // Through hls.js, which keeps the buffer bounded.
+  assert.ok(inCard.source.startsWith('blob:'), inCard.source);
   assert.equal(inCard.muted, true);
   await page.getByTestId('video-player-button-volume_off').waitFor();
 
@@ -63,12 +34,18 @@ journey('the TV card plays the muted live stream; full screen toggles its bar; h
   assert.equal(inFullScreen.muted, true);
   await waitForPlate(page, '0');
 
+  // A tap in the lower middle, where the hidden bar's buttons sit, reaches the picture, which shows the bar.
   const picture = page.getByTestId('video-player-screen-picture');
-  await picture.click();
+  const box = await picture.boundingBox();
+  assert.ok(box !== null);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 38);
   await waitForPlate(page, '1');
   await page.getByTestId('video-player-button-pause').waitFor();
+  assert.equal(await page.getByTestId('video-player-screen').count(), 1);
   await picture.click();
   await waitForPlate(page, '0');
+  await picture.click();
+  await waitForPlate(page, '1');
 
   // The browser keeps no history for the routes; the bar's home button pops the route like the back gesture.
   await page.getByTestId('video-player-button-home').click();
@@ -88,7 +65,7 @@ journey('a stream that cannot be opened shows the error picture, and the dialog 
 
   await card.getByTestId('video-player-button-warning').click();
   await page.getByText('Alerta', { exact: true }).waitFor();
-  await page.getByText('Canal indisponíveis no momento.', { exact: true }).waitFor();
+  await page.getByText('Canal indisponível no momento.', { exact: true }).waitFor();
   await page.getByText('OK', { exact: true }).click();
   await page.getByText('Alerta', { exact: true }).waitFor({ state: 'detached' });
   await card.getByTestId('video-player-error-picture').waitFor();
@@ -100,25 +77,35 @@ journey('a stream that cannot be opened shows the error picture, and the dialog 
   assert.equal(await plateOpacity(page), '1');
 });
 
-journey('where the browser has no HLS of its own, the stream plays through hls.js', {}, async ({ page, server, context }) => {
+journey('without Media Source the browser plays the stream with its own HLS', {}, async ({ page, server, context }) => {
   await context.addInitScript(() => {
-    const canPlayType = HTMLMediaElement.prototype.canPlayType;
-    HTMLMediaElement.prototype.canPlayType = function (type: string) {
-      return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
-    };
+    delete (window as { MediaSource?: unknown }).MediaSource;
   });
   await page.goto(server.url);
   await page.getByTestId('home-screen').waitFor();
   const state = await waitForLivePlayback(page, 'card-tv');
-  assert.ok(state.source.startsWith('blob:'), state.source);
+  assert.ok(state.source.endsWith('/media/live/index.m3u8'), state.source);
+});
+
+journey('live playback keeps about 30 s of stream behind the play position', {}, async ({ page, server }) => {
+  await page.goto(server.url);
+  await page.getByTestId('home-screen').waitFor();
+  await waitForLivePlayback(page, 'card-tv');
+  const behind = () =>
+    page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="card-tv"] video')!;
+      return { played: video.currentTime, kept: video.buffered.length === 0 ? 0 : video.currentTime - video.buffered.start(0) };
+    });
+  await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="card-tv"] video')?.currentTime ?? 0) > 45, undefined, {
+    timeout: 90_000,
+  });
+  const { played, kept } = await behind();
+  // Whole segments are dropped, so a little more than 30 s may stay.
+  assert.ok(kept <= 34, `${kept.toFixed(1)} s of ${played.toFixed(1)} s kept behind`);
 });
 
 function documentWithStream(address: string): string {
-  const document = JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo-config.json'), 'utf8')) as {
-    owner: Record<string, unknown>;
-  };
-  document.owner.start_video = address;
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'live-tv-')), 'document.json');
-  writeFileSync(file, JSON.stringify(document));
-  return file;
+  return demoDocumentFile((document) => {
+    document.owner.start_video = address;
+  });
 }

@@ -58,7 +58,7 @@ test.each<{ place: ScreenPlace; enabled: boolean; shownAtBuild: boolean; fileNow
 });
 
 describe('the back handler', () => {
-  function run(enabled: boolean, didPop: boolean, { downloadedFile = '', isIntro = false } = {}) {
+  function run(enabled: boolean, didPop: boolean, { downloadedFile = '' } = {}) {
     const router = new RouterProvider();
     router.route = MarluAppRoutes.webview;
     const effects: string[] = [];
@@ -73,9 +73,8 @@ describe('the back handler', () => {
         },
         router,
         videoPlayer: {
-          isIntro,
-          play: () => {
-            effects.push('play');
+          resume: () => {
+            effects.push('resume');
             return Promise.reject(new Error('no player'));
           },
         },
@@ -90,8 +89,7 @@ describe('the back handler', () => {
   }
 
   test.each([
-    { name: 'a completed pop resumes the live stream', enabled: false, didPop: true, effects: ['play'], route: 'home' },
-    { name: 'a completed pop during the intro does not start playback', enabled: false, didPop: true, isIntro: true, effects: [], route: 'home' },
+    { name: 'a completed pop resumes the live stream, its failure swallowed', enabled: false, didPop: true, effects: ['resume'], route: 'home' },
     { name: 'a refused pop with a held file runs the leave callback', enabled: false, didPop: false, downloadedFile: file, effects: ['leave'], route: 'webview' },
     { name: 'a refused pop without a file reloads, its failure swallowed', enabled: false, didPop: false, effects: ['reload dark'], route: 'webview' },
     { name: 'an enabled action closes the app, even with a file', enabled: true, didPop: false, downloadedFile: file, effects: ['close'], route: 'webview' },

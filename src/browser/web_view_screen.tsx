@@ -81,7 +81,7 @@ export function backGestureOutcome(
 export type BackHandlerContext = Readonly<{
   webview: Pick<WebViewProvider, 'downloadedFile' | 'reload'>;
   router: Pick<RouterProvider, 'createPopInvokedCallback'>;
-  videoPlayer: Pick<VideoPlayerProvider, 'isIntro' | 'play'>;
+  videoPlayer: Pick<VideoPlayerProvider, 'resume'>;
   leave: () => void;
   brightness: Brightness;
   closeApp: () => void;
@@ -95,8 +95,8 @@ export function _createOnPopInvoked(context: BackHandlerContext, enabled: boolea
         closeApp();
         return;
       case 'resumeLive':
-        // The menu paused the live stream when it opened the action; the intro is left to run its course.
-        if (!videoPlayer.isIntro) videoPlayer.play().catch(() => {});
+        // The menu paused or interrupted the live stream when it opened the action.
+        videoPlayer.resume().catch(() => {});
         return;
       case 'leavePdf':
         leave();

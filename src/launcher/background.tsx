@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { Image, StyleSheet, useColorScheme, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { exitApp } from '@/platform/app_exit';
-import { MarluProviders } from '@/shell/app_provider';
-import { type Brightness, ThemeUtils } from '@/shell/theme';
+import { type Brightness, ThemedFrame, ThemeUtils } from '@/shell/theme';
 import type { Orientation } from '@/ui/orientation';
 
 const backgrounds = {
@@ -37,10 +36,11 @@ type Props = {
 
 /** The backdrop of every screen but the full-screen player. */
 export function Background({ child, orientation, showBanner, showExitButton, bannerNote }: Props) {
-  const api = MarluProviders.useApiProvider(true);
   const theme = useTheme();
   const device: Brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
-  const brightness = api.isLoaded ? ThemeUtils.brightness(theme) : device;
+  // Asked of the frame, not of the loaded configuration: the start-up screen fading out
+  // after the load keeps the brightness it was shown with.
+  const brightness = useContext(ThemedFrame) ? ThemeUtils.brightness(theme) : device;
   const banner = banners[orientation];
   return (
     <View style={styles.fill} testID={`background-${orientation}-${brightness}`}>
@@ -48,7 +48,10 @@ export function Background({ child, orientation, showBanner, showExitButton, ban
       <SafeAreaView style={styles.fill}>
         {showBanner ? (
           <View>
-            <Image source={banner.source} resizeMode="stretch" style={{ width: '100%', aspectRatio: banner.aspectRatio }} />
+            {/* The box takes the shape: an image's own size would win over its style. */}
+            <View style={{ width: '100%', aspectRatio: banner.aspectRatio }} testID="banner">
+              <Image source={banner.source} resizeMode="stretch" style={styles.cover} />
+            </View>
             {showExitButton ? <ExitButton orientation={orientation} /> : null}
             {bannerNote}
           </View>

@@ -1,16 +1,27 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ContextType } from 'react';
-import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+import { MD3DarkTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
 
-import { placeholderAction, SuperAppAction, SuperAppIconPlatform, SuperAppOwner, ThemeMode } from '@/config/super_app';
+import {
+  placeholderAction,
+  seedColorDarkDefault,
+  seedColorLightDefault,
+  SuperAppAction,
+  SuperAppIconPlatform,
+  SuperAppOwner,
+  ThemeMode,
+} from '@/config/super_app';
 import { ApiProvider } from '@/config/api_provider';
 import { MarluProviders, ProviderRegistry, ProviderScope } from '@/shell/app_provider';
 import { ChangeNotifier } from '@/lib/change_notifier';
 import { MarluAppRoutes, RouterProvider } from '@/shell/router_provider';
 import { VideoPlayerProvider } from '@/live_tv/video_player_provider';
 import { WebViewProvider } from '@/browser/web_view_provider';
-import { type ActionTapContext, CardMenu, createActionTap, visibleActions } from './card_menu';
+import { type Brightness, buildTheme } from '@/shell/theme';
+import { type ActionTapContext, CardMenu, createActionTap, oneTapAtATime, visibleActions } from './card_menu';
 
 function action(title: string, fields: Partial<ConstructorParameters<typeof SuperAppAction>[0]> = {}): SuperAppAction {
   return new SuperAppAction({ ...placeholderAction, url: `https://example.com/${title}`, title, subtitle: `${title} subtitle`, enabled: true, ...fields });
@@ -43,6 +54,10 @@ describe('tapping an action', () => {
           calls.push('pause');
           return pauseFails ? Promise.reject(new Error('no player')) : Promise.resolve();
         },
+        resume: () => {
+          calls.push('resume');
+          return Promise.reject(new Error('no player'));
+        },
       },
       webView: {
         load: (loaded, brightness) => {
@@ -59,7 +74,7 @@ describe('tapping an action', () => {
     { name: 'external application', external: true, isIntro: false, loadFails: false, calls: ['open https://example.com/x'] },
     { name: 'intro running', external: false, isIntro: true, loadFails: false, calls: ['interrupt', 'load x dark', 'push webview'] },
     { name: 'live stream running', external: false, isIntro: false, loadFails: false, calls: ['pause', 'load x dark', 'push webview'] },
-    { name: 'failed load', external: false, isIntro: false, loadFails: true, calls: ['pause', 'load x dark'] },
+    { name: 'failed load gives the stream back', external: false, isIntro: false, loadFails: true, calls: ['pause', 'load x dark', 'resume'] },
     { name: 'failed pause', external: false, isIntro: false, loadFails: false, pauseFails: true, calls: ['pause', 'load x dark', 'push webview'] },
   ])('$name', async ({ external, isIntro, loadFails, pauseFails, calls }) => {
     const tap = tapContext(isIntro, loadFails, pauseFails);
@@ -68,10 +83,35 @@ describe('tapping an action', () => {
   });
 });
 
+test('one tap at a time: taps while one is handled, or with another route in front, do nothing', async () => {
+  let front = true;
+  const guard = oneTapAtATime(() => front);
+  const held: (() => void)[] = [];
+  const tap = jest.fn(() => new Promise<void>((resolve) => held.push(resolve)));
+  const first = guard(tap);
+  const second = guard(tap);
+  first();
+  first();
+  second();
+  expect(tap).toHaveBeenCalledTimes(1);
+  held[0]!();
+  await Promise.resolve();
+  await Promise.resolve();
+  second();
+  expect(tap).toHaveBeenCalledTimes(2);
+  held[1]!();
+  await Promise.resolve();
+  await Promise.resolve();
+  front = false;
+  first();
+  expect(tap).toHaveBeenCalledTimes(2);
+});
+
 class FakePlayer extends ChangeNotifier {
   isIntro = false;
   readonly pause = jest.fn(() => Promise.resolve());
   readonly interrupt = jest.fn();
+  readonly resume = jest.fn(() => Promise.resolve());
 }
 
 const owner = new SuperAppOwner({
@@ -84,7 +124,7 @@ const owner = new SuperAppOwner({
   themeMode: ThemeMode.system,
 });
 
-async function renderMenu(actions: SuperAppAction[]) {
+async function renderMenu(actions: SuperAppAction[], theme: MD3Theme = MD3DarkTheme) {
   class LoadedApi extends ApiProvider {
     override get owner() {
       return owner;
@@ -113,7 +153,7 @@ async function renderMenu(actions: SuperAppAction[]) {
     addListener: () => () => {},
   } as unknown as NonNullable<ContextType<typeof NavigationContext>>;
   await render(
-    <PaperProvider theme={MD3DarkTheme}>
+    <PaperProvider theme={theme}>
       <ProviderScope registry={registry}>
         <NavigationContext.Provider value={navigation}>
           <CardMenu orientation="portrait" />
@@ -137,6 +177,21 @@ test('an entry per visible action; a tap loads it with the theme brightness, the
   expect(dispatch).toHaveBeenCalledWith(StackActions.push(MarluAppRoutes.webview));
 });
 
+test('repeated taps on any entry while the first is handled open one browser route', async () => {
+  const { load, dispatch } = await renderMenu([action('Notícias'), action('Docs')]);
+  let release = () => {};
+  load.mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+  await fireEvent.press(screen.getByText('Notícias'));
+  await fireEvent.press(screen.getByText('Notícias'));
+  await fireEvent.press(screen.getByText('Docs'));
+  expect(load).toHaveBeenCalledTimes(1);
+  await act(async () => release());
+  // The card is still drawn until the home screen rebuilds; the browser route is in front now.
+  await fireEvent.press(screen.getByText('Docs'));
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(dispatch).toHaveBeenCalledTimes(1);
+});
+
 test('without visible actions one entry names the owner and explains in a dialog', async () => {
   await renderMenu([action('ios', { platform: SuperAppIconPlatform.iOS })]);
   expect(screen.getByText('Operadora')).toBeTruthy();
@@ -146,4 +201,46 @@ test('without visible actions one entry names the owner and explains in a dialog
   expect(screen.getByText('Nenhum item cadastrado.')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('OK')));
   expect(screen.queryByText('Alerta')).toBeNull();
+});
+
+type Rendered = { props?: { style?: unknown }; children?: (Rendered | string)[] | null } | null;
+
+function flatStyles(node: Rendered, found: Record<string, unknown>[] = []): Record<string, unknown>[] {
+  if (node === null) return found;
+  const style = Object.assign({}, ...[node.props?.style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
+  found.push(style);
+  for (const child of node.children ?? []) if (typeof child !== 'string') flatStyles(child, found);
+  return found;
+}
+
+/** WCAG 2 contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+const demoOwner = (
+  JSON.parse(readFileSync(path.join(__dirname, '../../server/demo-config.json'), 'utf8')) as {
+    owner: { seed_color_dark: number; seed_Color_Light: number };
+  }
+).owner;
+
+test.each<{ seeds: string; brightness: Brightness; seed: number }>([
+  { seeds: 'default', brightness: 'light', seed: seedColorLightDefault },
+  { seeds: 'default', brightness: 'dark', seed: seedColorDarkDefault },
+  { seeds: 'demo', brightness: 'light', seed: demoOwner.seed_Color_Light },
+  { seeds: 'demo', brightness: 'dark', seed: demoOwner.seed_color_dark },
+])('the menu icon is drawn on-primary, at 3:1 or more against its circle ($seeds seeds, $brightness)', async ({ brightness, seed }) => {
+  const theme = buildTheme(brightness, seed);
+  await renderMenu([action('Notícias', { iconCode: 0xe88e })], theme);
+  const glyph = flatStyles(screen.toJSON() as Rendered).find((style) => style.fontFamily === 'material');
+  expect(glyph?.color).toBe(theme.colors.onPrimary);
+  expect(contrast(theme.colors.onPrimary, theme.colors.primary)).toBeGreaterThanOrEqual(3);
 });

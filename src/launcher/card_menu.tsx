@@ -27,7 +27,7 @@ export function visibleActions(actions: readonly SuperAppAction[]): SuperAppActi
 export type ActionTapContext = Readonly<{
   brightness: Brightness;
   openExternal: OpenExternal;
-  player: Pick<VideoPlayerProvider, 'isIntro' | 'interrupt' | 'pause'>;
+  player: Pick<VideoPlayerProvider, 'isIntro' | 'interrupt' | 'pause' | 'resume'>;
   webView: Pick<WebViewProvider, 'load'>;
   /** Pushes the browser route. */
   openBrowser: () => void;
@@ -43,13 +43,30 @@ export function createActionTap(action: SuperAppAction, context: () => ActionTap
     // While the intro runs the live stream is not ready; interrupting keeps it paused once it is.
     if (player.isIntro) player.interrupt();
     else player.pause().catch(() => {});
-    // A failed load (an address the web view refuses) opens no route.
+    // A failed load (an address the web view refuses) opens no route, and the launcher stays in front with its stream.
     return webView.load(action, brightness).then(
       () => {
         openBrowser();
       },
-      () => {},
+      () => {
+        player.resume().catch(() => {});
+      },
     );
+  };
+}
+
+/**
+ * Lets one tap through at a time: while a tap is handled, or once another route is
+ * in front, further taps on any entry do nothing.
+ */
+export function oneTapAtATime(canTap: () => boolean): (tap: () => Promise<void>) => () => void {
+  let busy = false;
+  return (tap) => () => {
+    if (busy || !canTap()) return;
+    busy = true;
+    void tap().finally(() => {
+      busy = false;
+    });
   };
 }
 
@@ -74,6 +91,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
   // Read without useNavigation, so the card also draws where no navigator encloses it.
   const navigation = useContext(NavigationContext);
   const [alertVisible, setAlertVisible] = useState(false);
+  const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
 
   const owner = api.owner ?? emptyOwner;
   const tapContext = (): ActionTapContext => ({
@@ -92,7 +110,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
           icon: toIconData(action),
           subtitle: action.subtitle,
           elevation: 5,
-          onTap: createActionTap(action, tapContext),
+          onTap: guard(createActionTap(action, tapContext)),
         }));
 
   return (
@@ -146,6 +164,7 @@ export function CardMenuItem({ title, icon, subtitle, elevation, onTap }: CardMe
             <Avatar.Icon
               {...props}
               size={40}
+              color={theme.colors.onPrimary}
               icon={({ size, color }) => <ActionIcon icon={icon} size={size} color={color} />}
             />
           )}

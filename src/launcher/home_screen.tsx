@@ -112,8 +112,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  landscapeRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  // The row's height bounds the menu, which scrolls inside it; the TV card keeps its own height at the top.
+  landscapeRow: { flex: 1, flexDirection: 'row' },
   landscapeGap: { width: 30 },
-  tvShadow: { borderRadius: 20, boxShadow: '4px 4px 8px rgba(0,0,0,0.6)' },
+  tvShadow: { alignSelf: 'flex-start', borderRadius: 20, boxShadow: '4px 4px 8px rgba(0,0,0,0.6)' },
   tvClip: { borderRadius: 20, overflow: 'hidden' },
 });

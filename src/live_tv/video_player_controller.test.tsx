@@ -99,12 +99,13 @@ test('on error: the picture, reload and the dialog with the description, which o
 
     expect(screen.getByTestId('video-player-error-picture')).toHaveStyle({ fontSize: 150 });
     expect(screen.getByTestId('video-player-plate')).toHaveStyle({ opacity: 1 });
-    expect(logs.messages('VideoPlayerErro')).toContain('Response code: 404');
+    for (let rebuild = 0; rebuild < 3; rebuild += 1) await act(async () => fixture.video.notifyListeners());
+    expect(logs.messages('VideoPlayerErro')).toEqual(['Response code: 404']);
 
     await fireEvent.press(screen.getByTestId('video-player-button-warning'));
     expect(onPressed).toHaveBeenCalledWith('warning');
     expect(screen.getByText('Alerta')).toBeTruthy();
-    expect(screen.getByText('Canal indisponíveis no momento.')).toBeTruthy();
+    expect(screen.getByText('Canal indisponível no momento.')).toBeTruthy();
     expect(screen.getByText('Response code: 404')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('OK'));
@@ -117,6 +118,8 @@ test('on error: the picture, reload and the dialog with the description, which o
     expect(failed.disposed).toBe(true);
     expect(fixture.players.last).not.toBe(failed);
     expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+    await act(async () => fixture.players.last.fail('Response code: 404'));
+    expect(logs.messages('VideoPlayerErro')).toEqual(['Response code: 404', 'Response code: 404']);
   } finally {
     logs.restore();
   }

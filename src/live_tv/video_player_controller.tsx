@@ -104,7 +104,10 @@ export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
     playPause: () => video.togglePause(),
     mute: () => void video.toggleMute(),
     reload: () => void video.reload(),
-    error: state.hasError ? VideoPlayerErro.showErroDialog(setDialog, video.errorDescription) : noop,
+    error:
+      state.hasError && video.player !== undefined
+        ? VideoPlayerErro.showErroDialog(setDialog, video.errorDescription, video.player)
+        : noop,
     home: () => navigation?.goBack(),
     exit: () => exitApp(),
   };
@@ -145,9 +148,16 @@ export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
   );
 }
 
-// A faded bar stays where it is and its buttons still answer taps.
+// A faded bar takes no taps: they reach the picture, which shows the bar again. Fully faded, it
+// leaves the layout too (on web the buttons would still take taps through a parent's "none").
 function FadingPlate({ opacity, children }: { opacity: number; children: ReactNode }) {
   const [value] = useState(() => new Animated.Value(opacity));
+  const [faded, setFaded] = useState(opacity === 0);
+  const [target, setTarget] = useState(opacity);
+  if (target !== opacity) {
+    setTarget(opacity);
+    if (opacity === 1) setFaded(false);
+  }
   useEffect(() => {
     const fade = Animated.timing(value, {
       toValue: opacity,
@@ -155,11 +165,16 @@ function FadingPlate({ opacity, children }: { opacity: number; children: ReactNo
       easing: Easing.linear,
       useNativeDriver: false,
     });
-    fade.start();
+    fade.start(({ finished }) => {
+      if (finished && opacity === 0) setFaded(true);
+    });
     return () => fade.stop();
   }, [opacity, value]);
   return (
-    <Animated.View style={[styles.plate, { opacity: value }]} testID="video-player-plate">
+    <Animated.View
+      style={[styles.plate, { opacity: value }, opacity === 0 && styles.untouchable, faded && styles.gone]}
+      testID="video-player-plate"
+    >
       {children}
     </Animated.View>
   );
@@ -206,6 +221,8 @@ const styles = StyleSheet.create({
   overlayCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center', pointerEvents: 'box-none' },
   plate: { backgroundColor: 'rgba(0,0,0,0.87)', borderRadius: 50 },
+  untouchable: { pointerEvents: 'none' },
+  gone: { display: 'none' },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 5 },
   button: { margin: 0 },

@@ -4,7 +4,7 @@ import { Button, Dialog, List, Portal } from 'react-native-paper';
 
 import { log } from '@/lib/log';
 
-export const erroTitle = 'Canal indisponíveis no momento.';
+export const erroTitle = 'Canal indisponível no momento.';
 
 type Props = { description: string; title?: string };
 
@@ -22,12 +22,18 @@ function VideoPlayerErroView({ description, title = erroTitle }: Props) {
   );
 }
 
+// The overlay asks at every build while in error; a failure is logged once, however often it is drawn.
+const loggedFailures = new WeakSet<object>();
+
 /**
- * Logs the description and returns the action that opens the error dialog
- * through `open` (the dialog's holder).
+ * Logs the description of `failure` (the failed player) the first time, and returns
+ * the action that opens the error dialog through `open` (the dialog's holder).
  */
-function showErroDialog(open: (description: string) => void, description: string): () => void {
-  log('VideoPlayerErro', description);
+function showErroDialog(open: (description: string) => void, description: string, failure: object): () => void {
+  if (!loggedFailures.has(failure)) {
+    loggedFailures.add(failure);
+    log('VideoPlayerErro', description);
+  }
   return () => open(description);
 }
 

@@ -162,7 +162,7 @@ test('a stream that cannot be prepared ends in the error state and releases the 
   expect(provider).toMatchObject({ isIntro: false, isPlaying: true });
 });
 
-test('a stream that fails while playing shows the error without a log line; reload while interrupted stays paused', async () => {
+test('a stream that fails while playing shows the error without a log line; a reload plays even after an interruption', async () => {
   const { players, provider, live } = await playing();
   live.fail('Connection lost');
   expect(provider).toMatchObject({ hasError: true, errorDescription: 'Connection lost', isIntro: false });
@@ -170,11 +170,36 @@ test('a stream that fails while playing shows the error without a log line; relo
 
   provider.interrupt();
   await provider.reload();
-  expect(provider.wrapper).toBeUndefined();
+  expect(provider).toMatchObject({ wrapper: undefined, interrupted: false });
   players.last.ready();
   await flush();
-  expect(players.last.calls).not.toContain('play');
-  expect(provider).toMatchObject({ isIntro: false, isPlaying: false });
+  expect(players.last.calls).toContain('play');
+  expect(provider).toMatchObject({ isIntro: false, isPlaying: true });
+  expect(logs.messages()).toEqual(['Interrup: true', 'Interrup: false']);
+});
+
+describe('resume() after a trip into an action', () => {
+  test('before the stream is ready it lifts the interruption, so the stream starts once ready', async () => {
+    const { provider, live } = await started();
+    provider.interrupt();
+    await provider.resume();
+    expect(provider.interrupted).toBe(false);
+    live!.ready();
+    await flush();
+    expect(live!.calls).toContain('play');
+    expect(provider).toMatchObject({ isIntro: false, isPlaying: true });
+    expect(logs.messages()).toEqual(['Interrup: true', 'Interrup: false']);
+  });
+
+  test('on a held stream it plays and clears the flag', async () => {
+    const { provider, live } = await started();
+    provider.interrupt();
+    live!.ready();
+    await flush();
+    expect(provider.isPlaying).toBe(false);
+    await provider.resume();
+    expect(provider).toMatchObject({ isPlaying: true, interrupted: false });
+  });
 });
 
 test('a preparation that fails without a description logs "Erro desconhecido"', async () => {

@@ -158,6 +158,16 @@ export class VideoPlayerProvider extends ChangeNotifier {
     this._onInterrupt(true);
   }
 
+  /**
+   * Gives back what a trip into an action took: plays the live stream when it is
+   * ready, and otherwise lifts the interruption so that it starts once it is.
+   */
+  resume(): Promise<void> {
+    if (!this.isIntro) return this.play();
+    this._onInterrupt(false);
+    return Promise.resolve();
+  }
+
   togglePause(): void {
     if (this._wrapper === undefined) return;
     handled(this._wrapper.togglePause());
@@ -260,14 +270,19 @@ export class VideoPlayerProvider extends ChangeNotifier {
   }
 
   private _onInterrupt(value: boolean): void {
-    if (this._interrupted !== value) {
-      this._interrupted = value;
-      this._log(`Interrup: ${value}`);
-    }
+    this._setInterrupted(value);
     this.notifyListeners();
   }
 
+  private _setInterrupted(value: boolean): void {
+    if (this._interrupted === value) return;
+    this._interrupted = value;
+    this._log(`Interrup: ${value}`);
+  }
+
   private _onReLoad(owner: SuperAppOwner): Promise<void> {
+    // Only the user watching the card or the full screen asks for a reload, and means to see the stream.
+    this._setInterrupted(false);
     this._dispose(true);
     try {
       this._onLoad(owner);

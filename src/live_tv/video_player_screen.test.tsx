@@ -70,7 +70,11 @@ const afterTap = async () => {
   await elapse(doubleTapTimeout);
   await elapse(1000);
 };
-const plateOpacity = () => screen.getByTestId('video-player-plate');
+/** The bar is drawn; a fully faded one has left the layout. */
+const expectBar = (shown: boolean) =>
+  shown
+    ? expect(screen.getByTestId('video-player-plate')).toHaveStyle({ opacity: 1 })
+    : expect(screen.queryByTestId('video-player-plate')).toBeNull();
 
 async function playingWidget() {
   const fixture = videoFixture();
@@ -83,39 +87,43 @@ test('a tap flips the bar, a double tap toggles pause and leaves it, any bar but
   const fixture = await playingWidget();
   const picture = screen.getByTestId('video-player-screen-picture');
   await elapse(1000);
-  expect(plateOpacity()).toHaveStyle({ opacity: 0 });
+  expectBar(false);
 
   await fireEvent.press(picture);
   await afterTap();
-  expect(plateOpacity()).toHaveStyle({ opacity: 1 });
+  expectBar(true);
   await fireEvent.press(picture);
   await afterTap();
-  expect(plateOpacity()).toHaveStyle({ opacity: 0 });
+  expectBar(false);
 
   await fireEvent.press(picture);
   await fireEvent.press(picture);
   await afterTap();
   expect(fixture.live().value.isPlaying).toBe(false);
   expect(fixture.video.interrupted).toBe(false);
-  expect(plateOpacity()).toHaveStyle({ opacity: 0 });
+  expectBar(false);
 
   await fireEvent.press(picture);
   await afterTap();
   await fireEvent.press(screen.getByTestId('video-player-button-volume_off'));
   await elapse(1000);
   expect(fixture.live().value.volume).toBe(1);
-  expect(plateOpacity()).toHaveStyle({ opacity: 0 });
+  expectBar(false);
 });
 
-test('a faded bar still answers taps, and a buffering stream shows it anyway', async () => {
+test('a faded bar takes no taps until it is shown, and a buffering stream shows it anyway', async () => {
   const fixture = await playingWidget();
   await elapse(1000);
+  await fireEvent.press(screen.getByTestId('video-player-button-pause', { includeHiddenElements: true }));
+  expect(fixture.live().value.isPlaying).toBe(true);
+  await fireEvent.press(screen.getByTestId('video-player-screen-picture'));
+  await afterTap();
   await fireEvent.press(screen.getByTestId('video-player-button-pause'));
   expect(fixture.live().value.isPlaying).toBe(false);
 
   await act(async () => fixture.live().setBuffering(true));
   await elapse(1000);
-  expect(plateOpacity()).toHaveStyle({ opacity: 1 });
+  expectBar(true);
   expect(screen.getByTestId('video-player-buffering')).toBeTruthy();
 });
 
@@ -147,9 +155,11 @@ test('the TV card opens the full-screen player in landscape and immersive, and l
   ]);
   expect(screen.getByTestId('video-player-screen')).toBeTruthy();
   expect(screen.queryByTestId('card-tv')).toBeNull();
-  expect(plateOpacity()).toHaveStyle({ opacity: 0 });
+  expectBar(false);
 
   mockChrome.length = 0;
+  await fireEvent.press(screen.getByTestId('video-player-screen-picture'));
+  await afterTap();
   await fireEvent.press(screen.getByTestId('video-player-button-home'));
   await elapse(1000);
   expect(mockChrome).toEqual([

@@ -24,7 +24,9 @@ const pageRouteOptions: StackNavigationOptions = {
   detachPreviousScreen: false,
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  // On web the stack lets a page grow past the window and scroll the document, which hides overflow;
+  // each route fits the window and scrolls inside its own views instead.
+  cardStyle: { backgroundColor: 'transparent', flex: 1, overflow: 'hidden' },
   presentation: 'card',
 };
 

@@ -9,7 +9,7 @@ import { setTaskDescription } from '@/platform/task_description';
 import { MarluAppRoutes, type MarluRouteParamList } from './router_provider';
 import { generatedRoutes } from './app_routers';
 import { argbToColor } from '@/lib/color';
-import { appTheme, buildTheme } from './theme';
+import { appTheme, buildTheme, ThemedFrame } from './theme';
 
 type Props = {
   owner: SuperAppOwner;
@@ -46,17 +46,19 @@ export function HomeMaterialApp({ owner, seedColorLight, seedColorDark, fixedScr
 
   return (
     <PaperProvider theme={theme}>
-      <View style={styles.fill}>
-        {fixedScreen ?? (
-          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName={MarluAppRoutes.home}>
-              {generatedRoutes().map((route) => (
-                <Stack.Screen key={route.name} name={route.name} component={route.screen} options={route.options} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        )}
-      </View>
+      <ThemedFrame value>
+        <View style={styles.fill}>
+          {fixedScreen ?? (
+            <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+              <Stack.Navigator initialRouteName={MarluAppRoutes.home}>
+                {generatedRoutes().map((route) => (
+                  <Stack.Screen key={route.name} name={route.name} component={route.screen} options={route.options} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          )}
+        </View>
+      </ThemedFrame>
     </PaperProvider>
   );
 }

@@ -10,6 +10,12 @@ import { MarluHome } from './marlu_home';
 import { failureGlyph } from './home_start_fail_app';
 import { appTheme } from './theme';
 
+let mockDeviceScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockDeviceScheme,
+}));
+
 const document = JSON.stringify({
   owner: { title: 'Operadora', identificador: 'op-1', start_video: 'https://tv.example/live.m3u8', themeMode: 'dark' },
   actions: [],
@@ -114,6 +120,24 @@ test('the wait before the next load is the retry policy\'s', async () => {
     await jest.advanceTimersByTimeAsync(200);
   });
   expect(clients.requested).toHaveLength(2);
+});
+
+test('on a dark device the start-up screen stays dark while it fades out', async () => {
+  mockDeviceScheme = 'dark';
+  try {
+    await renderHome([{ status: 200, body: document }]);
+    await nextLoadCycle();
+    // Half-way through the cross-fade both layers are drawn.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(250);
+    });
+    expect(screen.getByTestId('startup-screen')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.getAllByTestId('background-portrait-dark')).toHaveLength(2);
+    expect(screen.queryByTestId('background-portrait-light')).toBeNull();
+  } finally {
+    mockDeviceScheme = 'light';
+  }
 });
 
 test.each([

@@ -1,3 +1,4 @@
+import { createContext } from 'react';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
@@ -57,3 +58,6 @@ export const ThemeUtils = {
 
 /** The primary colour in use, absent until the first build of the application frame. */
 export const appTheme: { currentPrimaryColor: number | undefined } = { currentPrimaryColor: undefined };
+
+/** True below the themed application frame; views above it (the start-up screen) follow the device. */
+export const ThemedFrame = createContext(false);

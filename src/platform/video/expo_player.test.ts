@@ -11,6 +11,7 @@ function fakeExpoPlayer() {
     loop: false,
     volume: 1,
     timeUpdateEventInterval: 0,
+    keepScreenOnWhilePlaying: true,
     videoTrack: null as { size: { width: number; height: number } } | null,
     play: jest.fn(),
     pause: jest.fn(),
@@ -72,7 +73,7 @@ test('a failure rejects the preparation and stays, with the platform text or ""'
   expect(silent.adapter.value.errorDescription).toBe('');
 });
 
-test('requests reach the platform player and the listeners at once; after dispose they fail and nothing is heard', async () => {
+test('requests reach the platform player, and the listeners hear of what they change; after dispose they fail and nothing is heard', async () => {
   const { adapter, player, emit, changes, listenerCount } = adapterOn();
   await adapter.setVolume(0);
   await adapter.setLooping(true);
@@ -80,12 +81,26 @@ test('requests reach the platform player and the listeners at once; after dispos
   expect(player).toMatchObject({ volume: 0, loop: true });
   expect(player.play).toHaveBeenCalled();
   expect(adapter.value).toMatchObject({ volume: 0, isPlaying: true });
-  expect(changes).toHaveBeenCalledTimes(3);
+  expect(changes).toHaveBeenCalledTimes(2);
 
   adapter.dispose();
   expect(player.release).toHaveBeenCalledTimes(1);
   expect(listenerCount()).toBe(0);
   await expect(adapter.play()).rejects.toThrow('disposed');
   emit('statusChange', { status: 'readyToPlay' });
-  expect(changes).toHaveBeenCalledTimes(3);
+  expect(changes).toHaveBeenCalledTimes(2);
+});
+
+test('the player lets the screen sleep, and time updates with nothing new notify nobody', async () => {
+  const { adapter, player, emit, changes } = adapterOn();
+  expect(player.keepScreenOnWhilePlaying).toBe(false);
+  emit('statusChange', { status: 'readyToPlay' });
+  await adapter.pause();
+  changes.mockClear();
+  for (let tick = 0; tick < 40; tick += 1) emit('timeUpdate', { currentTime: tick / 2 });
+  emit('volumeChange', { volume: 1 });
+  expect(changes).not.toHaveBeenCalled();
+  emit('volumeChange', { volume: 0.5 });
+  emit('timeUpdate', { currentTime: 21 });
+  expect(changes).toHaveBeenCalledTimes(1);
 });

@@ -21,6 +21,7 @@ export class ExpoPlayerAdapter implements PlatformVideoPlayer {
   private _error: string | undefined = undefined;
   private _disposed = false;
   private _waiters: Waiter[] = [];
+  private _reported: VideoPlayerValue | undefined = undefined;
   private readonly _listeners = new Listeners();
   private readonly _subscriptions: { remove(): void }[];
 
@@ -29,6 +30,8 @@ export class ExpoPlayerAdapter implements PlatformVideoPlayer {
     readonly dataSource: string,
   ) {
     expoPlayer.timeUpdateEventInterval = 0.5;
+    // The full-screen player holds the wake lock itself; the launcher must let the screen sleep.
+    expoPlayer.keepScreenOnWhilePlaying = false;
     this._subscriptions = [
       expoPlayer.addListener('statusChange', ({ status, error }) => this.onStatus(status, error?.message)),
       expoPlayer.addListener('playingChange', ({ isPlaying }) => this.onPlayingChange(isPlaying)),
@@ -150,7 +153,11 @@ export class ExpoPlayerAdapter implements PlatformVideoPlayer {
     this.notify();
   }
 
+  // Time updates arrive twice a second whatever the state: only a change of what is reported is news.
   protected notify(): void {
+    const value = this.value;
+    if (this._reported !== undefined && sameValue(this._reported, value)) return;
+    this._reported = value;
     this._listeners.notify();
   }
 
@@ -170,4 +177,16 @@ export class ExpoPlayerAdapter implements PlatformVideoPlayer {
     this.notify();
     return Promise.resolve();
   }
+}
+
+function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
+  return (
+    a.isInitialized === b.isInitialized &&
+    a.isPlaying === b.isPlaying &&
+    a.isBuffering === b.isBuffering &&
+    a.volume === b.volume &&
+    a.errorDescription === b.errorDescription &&
+    a.size.width === b.size.width &&
+    a.size.height === b.size.height
+  );
 }

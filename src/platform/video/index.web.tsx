@@ -30,14 +30,20 @@ function isHlsAddress(address: string): boolean {
   }
 }
 
-function playsHlsNatively(): boolean {
-  return document.createElement('video').canPlayType(hlsType) !== '';
+// hls.js keeps a bounded buffer, which a browser's own HLS does not (Chromium's holds up to its
+// media memory limit), so the browser plays HLS itself only where hls.js cannot run: without Media Source.
+function needsHlsJs(): boolean {
+  const hasMediaSource = 'MediaSource' in window || 'ManagedMediaSource' in window;
+  return hasMediaSource || document.createElement('video').canPlayType(hlsType) === '';
 }
+
+// Seconds of played stream kept behind the play position.
+const backBufferSeconds = 30;
 
 /**
  * A browser only loads and plays media in a mounted element, so the element of
  * each surface is attached here: requests made before it exists apply when it
- * comes, and a stream the browser cannot play itself goes through hls.js.
+ * comes, and an HLS stream goes through hls.js wherever it can run.
  */
 class WebPlayerAdapter extends ExpoPlayerAdapter {
   private readonly _elements = new Set<HTMLVideoElement>();
@@ -125,9 +131,13 @@ class WebPlayerAdapter extends ExpoPlayerAdapter {
           this.fail('HLS is not supported by this browser');
           return;
         }
-        const hls = new Hls();
+        const hls = new Hls({ backBufferLength: backBufferSeconds });
         hls.on(Hls.Events.ERROR, (_event, data) => {
           if (data.fatal) this.fail(data.error?.message ?? data.details);
+        });
+        // Attaching loads the element afresh, which drops a play() asked of it before.
+        hls.on(Hls.Events.MEDIA_ATTACHED, () => {
+          if (this.value.isPlaying) this._playElement(element);
         });
         hls.loadSource(address);
         hls.attachMedia(element);
@@ -141,7 +151,7 @@ class WebPlayerAdapter extends ExpoPlayerAdapter {
 export const videoPlayers: VideoPlayerFactory = {
   asset: (asset, name) => new WebPlayerAdapter(asset, name, undefined),
   network: (address) =>
-    new WebPlayerAdapter(address, address, isHlsAddress(address) && !playsHlsNatively() ? address : undefined),
+    new WebPlayerAdapter(address, address, isHlsAddress(address) && needsHlsJs() ? address : undefined),
 };
 
 type VideoViewHandle = { nativeRef?: { current: HTMLVideoElement | null } };
