@@ -26,7 +26,16 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: nativeLibraries.filter((name) => !name.includes('*')), patterns: nativeLibraries.filter((name) => name.includes('*')) }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...nativeLibraries.filter((name) => !name.includes('*')),
+            { name: '@expo/vector-icons', message: "Import the icon family's own module (the package root bundles every family's glyph map)." },
+          ],
+          patterns: nativeLibraries.filter((name) => name.includes('*')),
+        },
+      ],
     },
   },
 ]);

@@ -54,8 +54,7 @@ export function benchConfigReading(): BenchResult & { notes: readonly string[] }
   return {
     name: `configuration document, 5,000 actions (${(bytes.length / 1024).toFixed(0)} KiB), against decoding + JSON.parse`,
     times: [...times],
-    ratio: times.get(read)! / times.get(baseline)!,
-    target: 1.5,
-    notes: [`against JSON.parse alone: ${(times.get(read)! / times.get(parse)!).toFixed(2)}x`],
+    figures: [{ label: 'read / (decoding + JSON.parse)', ratio: times.get(read)! / times.get(baseline)!, budget: 1.5 }],
+    notes: [`against JSON.parse alone: ${(times.get(read)! / times.get(parse)!).toFixed(2)}`],
   };
 }

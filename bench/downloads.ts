@@ -2,8 +2,6 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { build } from 'esbuild';
-
 import { launchBrowser } from '../e2e/chromium';
 import { atobDecoder, forEachBase64Piece } from '../src/platform/base64/builtin';
 import { decodeBase64 as portableDecoder } from '../src/platform/base64/portable';
@@ -12,14 +10,11 @@ import type { FileStore } from '../src/platform/files/types';
 import { Downloads } from '../src/browser/downloads';
 import { JavaScriptAction, type WebViewDownloadType } from '../src/browser/web_view_types';
 import { setLogSink } from '../src/lib/log';
-import type { BenchResult } from './measure';
+import { scriptForPage } from './chromium_page';
+import { type BenchResult, type Figure, median } from './measure';
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[values.length >> 1]!;
-}
 
 const memoryInUse = (): number => {
   const { heapUsed, arrayBuffers } = process.memoryUsage();
@@ -97,18 +92,11 @@ type BrowserFigures = { app: number; builtIn: number } | string;
 
 /** The web build's decoder in Chromium, against the browser's own Uint8Array.fromBase64 alone. */
 async function inChromium(fileSize: number): Promise<BrowserFigures> {
-  const bundled = await build({
-    entryPoints: ['src/platform/base64/index.web.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'appBase64',
-    logLevel: 'silent',
-  });
+  const script = await scriptForPage('src/platform/base64/index.web.ts', 'appBase64');
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
-    await page.addScriptTag({ content: bundled.outputFiles[0]!.text });
+    await page.addScriptTag({ content: script });
     // Plain text: the compiler of this file would add helpers that the page lacks.
     return await page.evaluate<BrowserFigures>(`(() => {
       const fromBase64 = Uint8Array.fromBase64;
@@ -138,7 +126,7 @@ async function inChromium(fileSize: number): Promise<BrowserFigures> {
   }
 }
 
-export async function benchDownloads(): Promise<BenchResult & { notes: string[] }> {
+export async function benchDownloads(): Promise<BenchResult> {
   const restoreLog = setLogSink(() => {});
   try {
     const content = Buffer.alloc(15 * 1024 * 1024);
@@ -172,7 +160,7 @@ export async function benchDownloads(): Promise<BenchResult & { notes: string[] 
     }
 
     // What one store takes before anything is collected, the bytes it keeps included.
-    const memory: string[] = [];
+    const figures: Figure[] = [];
     for (const [label, store] of stores) {
       collect();
       const before = memoryInUse();
@@ -181,13 +169,12 @@ export async function benchDownloads(): Promise<BenchResult & { notes: string[] 
       await store(url);
       clearInterval(sampling);
       peak = Math.max(peak, memoryInUse());
-      memory.push(`${label.trim()}: ${((peak - before) / content.length).toFixed(2)} ×`);
+      figures.push({ label: `memory while storing / file size, ${label.trim()}`, ratio: (peak - before) / content.length, budget: 3 });
     }
 
     const medians = runs.map(([label]) => [label, median(times[label]!)] as const);
     const baseline = median(times[buffer]!);
     const notes = stores.slice(1).map(([label]) => `${label.trim()}: ratio ${(median(times[label]!) / baseline).toFixed(2)}`);
-    notes.push(`memory taken while storing, as a multiple of the file size (target at most 3): ${memory.join('; ')}`);
     notes.push("on Android the decoding itself is expo-file-system's, in Kotlin, which cannot be timed here");
     const web = await inChromium(content.length).catch((error: unknown) => `not measured: ${String(error)}`);
     notes.push(
@@ -198,8 +185,7 @@ export async function benchDownloads(): Promise<BenchResult & { notes: string[] 
     return {
       name: `download of a ${(url.length / 1e6).toFixed(0)} MB base64 data address (${(content.length / 1e6).toFixed(1)} MB file)`,
       times: medians,
-      ratio: median(times[android]!) / baseline,
-      target: 1.5,
+      figures: [{ label: `Android store / ${buffer}`, ratio: median(times[android]!) / baseline, budget: 1.5 }, ...figures],
       notes,
     };
   } finally {

@@ -1,7 +1,5 @@
-import { performance } from 'node:perf_hooks';
-
 import { type NavigationSettings, planNavigation } from '../src/browser/navigation_policy';
-import { type BenchResult, timeSideBySide } from './measure';
+import { type BenchResult, hasFineClock, now, timeSideBySide } from './measure';
 
 const settings: NavigationSettings = {
   blockList: ['googleads', 'googlesyndication', 'google.com'],
@@ -38,8 +36,10 @@ function makeRequests(count: number): { url: string; actionUrl: string }[] {
   return requests;
 }
 
-export function benchNavigationPolicy(): BenchResult & { notes: string[] } {
-  const requests = makeRequests(10_000);
+export const policyRequestCount = 10_000;
+
+export function benchNavigationPolicy(): BenchResult {
+  const requests = makeRequests(policyRequestCount);
   const mimeTypes = new Map<string, string>();
   // Some of the site's other pages have been asked about already.
   requests.forEach(({ url }, index) => {
@@ -53,22 +53,23 @@ export function benchNavigationPolicy(): BenchResult & { notes: string[] } {
     [parse, () => requests.map(({ url, actionUrl }) => [new URL(url), new URL(actionUrl)])],
   ]);
 
-  // Each decision on its own, as the web view asks for them.
-  const single = requests.map(({ url, actionUrl }) => {
-    const start = performance.now();
-    planNavigation(url, actionUrl, mimeTypes, settings);
-    return performance.now() - start;
-  });
-  single.sort((a, b) => a - b);
-  const micro = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+  const notes: string[] = [];
+  // Each decision on its own, as the web view asks for them; too short for a clock of whole milliseconds.
+  if (hasFineClock) {
+    const single = requests.map(({ url, actionUrl }) => {
+      const start = now();
+      planNavigation(url, actionUrl, mimeTypes, settings);
+      return now() - start;
+    });
+    single.sort((a, b) => a - b);
+    const micro = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+    notes.push(`one decision: median ${micro(single[single.length >> 1]!)}, slowest ${micro(single[single.length - 1]!)} (the Android web view waits up to 250 ms)`);
+  }
 
   return {
     name: 'navigation policy, 10,000 requests of a realistic mix',
     times: [...times],
-    ratio: times.get(decide)! / times.get(parse)!,
-    target: 3,
-    notes: [
-      `one decision: median ${micro(single[single.length >> 1]!)}, slowest ${micro(single[single.length - 1]!)} (the Android web view waits up to 250 ms)`,
-    ],
+    figures: [{ label: 'decisions / new URL of both addresses', ratio: times.get(decide)! / times.get(parse)!, budget: 3 }],
+    notes,
   };
 }

@@ -2,13 +2,12 @@
 // journeys (e2e/*.e2e.ts) with Node's test runner, one file at a time since
 // they share that port. E2E_SKIP_BUILD=1 reuses dist-e2e/ (or E2E_DIST) as it is.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { buildWeb, projectDir } from '../server/web_build.mjs';
+import { buildWeb, localServerEnv, projectDir } from '../server/web_build.mjs';
 
-const demo = JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo.json'), 'utf8'));
 const port = process.env.E2E_PORT ?? '18090';
 const outDir = process.env.E2E_DIST ?? path.join(projectDir, 'dist-e2e');
 
@@ -24,13 +23,7 @@ try {
   await assertFree(Number(port));
   // The tests' app talks to the tests' server with the demo token, whatever the shell has set.
   // Offline start as in the demo; each journey's fresh browser context starts with nothing stored.
-  const buildEnv = {
-    ...process.env,
-    SUPER_APP_OFFLINE_START: '1',
-    PORT: port,
-    SUPER_APP_API_URL: `http://127.0.0.1:${port}/superapp-manager/rest/superapp/${demo.appId}`,
-  };
-  delete buildEnv.SUPER_APP_API_TOKEN;
+  const buildEnv = { ...localServerEnv(process.env, port), SUPER_APP_OFFLINE_START: '1' };
   // The journeys count on the steady one-second retry.
   delete buildEnv.SUPER_APP_RETRY_BACKOFF;
   if (process.env.E2E_SKIP_BUILD !== '1') {

@@ -52,8 +52,31 @@ function copyPdfWorker() {
   copyFileSync(worker, target);
 }
 
+/** Build settings for an app that talks to a local demo server on this port, with the demo token. */
+export function localServerEnv(env, port) {
+  const demo = JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo.json'), 'utf8'));
+  const local = { ...env, PORT: String(port), SUPER_APP_API_URL: `http://127.0.0.1:${port}/superapp-manager/rest/superapp/${demo.appId}` };
+  delete local.SUPER_APP_API_TOKEN;
+  return local;
+}
+
+/** Runs `expo export --platform web` for the Expo project in projectRoot (this one by default). */
+export function exportWeb({ outDir, env, projectRoot = projectDir }) {
+  const expo = path.join(projectDir, 'node_modules', 'expo', 'bin', 'cli');
+  // --clear: Metro's transform cache keeps the settings baked by the previous build.
+  const result = spawnSync(process.execPath, [expo, 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectRoot,
+    // Expo's tree shaking: the web bundle leaves out the exports nothing imports.
+    env: { ...env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    throw new Error(`expo export --platform web failed (${result.error?.message ?? `exit code ${result.status}`})`);
+  }
+}
+
 /**
- * Runs `expo export --platform web` into outDir with the given environment.
+ * Builds this app for the web into outDir with the given environment.
  * Returns false when the existing output was already up to date.
  */
 export function buildWeb({ outDir, env, force = false }) {
@@ -61,16 +84,7 @@ export function buildWeb({ outDir, env, force = false }) {
   const stampFile = path.join(outDir, stampName);
   const stamp = stampFor(env);
   if (!force && upToDate(outDir, stampFile, stamp)) return false;
-  const expo = path.join(projectDir, 'node_modules', 'expo', 'bin', 'cli');
-  // --clear: Metro's transform cache keeps the settings baked by the previous build.
-  const result = spawnSync(process.execPath, [expo, 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) {
-    throw new Error(`expo export --platform web failed (${result.error?.message ?? `exit code ${result.status}`})`);
-  }
+  exportWeb({ outDir, env });
   writeFileSync(stampFile, stamp);
   return true;
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { ActivityIndicator, Badge, Button, Card, Text, useTheme } from 'react-native-paper';
 

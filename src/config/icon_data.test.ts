@@ -1,3 +1,6 @@
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+
+import materialCodePoints from '../../assets/icons/material-codepoints.json';
 import { fontAwesome5BrandsFamily, fontAwesome6BrandsFamily, toIconData } from './icon_data';
 import { placeholderAction, SuperAppAction, SuperAppIconFamily } from './super_app';
 
@@ -9,9 +12,16 @@ test.each([
   [0xe6cb, 'warning'],
   [984245, '123'],
   [58136, 'home'],
+  // the ends of the table and of a run, and what lies between runs
+  [57344, '10k'],
+  [985273, 'movie-edit'],
+  [58014, 'flip-to-front'],
+  [0xe29f, null],
+  [58016, 'flutter-dash'],
+  [58136.5, null],
   [0x1, null],
   [-5, null],
-])('MaterialIcons code point %i is the glyph %s', (code, name) => {
+])('MaterialIcons code point %p is the glyph %s', (code, name) => {
   expect(toIconData(action(SuperAppIconFamily.MaterialIcons, code))).toEqual({
     family: SuperAppIconFamily.MaterialIcons,
     codePoint: code,
@@ -31,4 +41,9 @@ test.each([
     glyph,
     fontFamily,
   });
+});
+
+test('every name in the code point table is a glyph of the MaterialIcons font', () => {
+  const missing = materialCodePoints.names.split(' ').filter((name) => !Object.hasOwn(glyphMap, name));
+  expect(missing).toEqual([]);
 });

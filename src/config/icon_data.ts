@@ -31,11 +31,27 @@ const onlyInFontAwesome5Brands: ReadonlySet<number> = new Set([
   0xf6af, 0xf425, 0xf4e6, 0xf3c7, 0xf704, 0xf3ef, 0xf2ac, 0xf3fe, 0xf262,
 ]);
 
-const materialNames = materialCodePoints as Readonly<Record<string, MaterialIconName>>;
+// The code point table, packed: runs of consecutive code points as [first, count], and for each code point
+// of the runs in order two base-57 digits ("#" to "[", nothing JSON escapes) giving its glyph's place among
+// the space-separated names.
+const firstDigit = 35;
+const digitBase = 57;
+let materialNames: readonly string[] | undefined;
 
 function materialName(codePoint: number): MaterialIconName | null {
-  const key = String(codePoint);
-  return Object.prototype.hasOwnProperty.call(materialNames, key) ? (materialNames[key] ?? null) : null;
+  if (!Number.isInteger(codePoint)) return null;
+  let offset = 0;
+  for (const [first = 0, count = 0] of materialCodePoints.ranges) {
+    if (codePoint >= first && codePoint < first + count) {
+      const at = 2 * (offset + codePoint - first);
+      const { glyphs } = materialCodePoints;
+      const place = (glyphs.charCodeAt(at) - firstDigit) * digitBase + glyphs.charCodeAt(at + 1) - firstDigit;
+      materialNames ??= materialCodePoints.names.split(' ');
+      return (materialNames[place] ?? null) as MaterialIconName | null;
+    }
+    offset += count;
+  }
+  return null;
 }
 
 function brandGlyph(codePoint: number): string | null {

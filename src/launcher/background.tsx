@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useContext } from 'react';
 import { Image, StyleSheet, useColorScheme, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';

@@ -21,11 +21,13 @@ export function ActionIcon({ icon, size, color }: Props) {
       <MaterialIcons name={icon.name} size={size} color={color} />
     );
   }
-  return <BrandIcon glyph={icon.glyph} fontFamily={icon.fontFamily} size={size} color={color} />;
+  // useFonts loads only the map it first had: another font needs a new BrandIcon.
+  return <BrandIcon key={icon.fontFamily} glyph={icon.glyph} fontFamily={icon.fontFamily} size={size} color={color} />;
 }
 
-function BrandIcon({ glyph, fontFamily, size, color }: { glyph: string | null; fontFamily: string; size: number; color: string }) {
-  const [loaded] = useFonts(brandFonts);
+function BrandIcon({ glyph, fontFamily, size, color }: { glyph: string | null; fontFamily: keyof typeof brandFonts; size: number; color: string }) {
+  // Only the font this icon needs, and only once a brand icon is shown.
+  const [loaded] = useFonts({ [fontFamily]: brandFonts[fontFamily] });
   return (
     <View style={[styles.box, { width: size, height: size }]}>
       {loaded && glyph !== null ? (

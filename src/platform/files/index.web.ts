@@ -38,7 +38,9 @@ type MovableFileHandle = FileSystemFileHandle & { move(name: string): Promise<vo
 
 async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
   const writable = await (await fileHandleOf(path, true)).createWritable();
-  await writable.write(new Uint8Array(bytes));
+  // Written as they are: a copy would double the memory a large download takes. The app's bytes never
+  // live in a SharedArrayBuffer, which is all the DOM type rules out.
+  await writable.write(bytes as Uint8Array<ArrayBuffer>);
   await writable.close();
 }
 

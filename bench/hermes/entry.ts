@@ -1,0 +1,11 @@
+// The benchmarks that matter on a device, run by the bare Hermes VM; results go out as one JSON line.
+// In this order: Expo's URL needs the encoders as it loads.
+import './encoding';
+import './url';
+
+import { benchConfigReading } from '../config_reading';
+import { benchNavigationPolicy } from '../navigation_policy';
+
+declare const print: (text: string) => void;
+
+print(JSON.stringify([benchConfigReading(), benchNavigationPolicy()]));
