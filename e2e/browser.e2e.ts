@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { journey } from './harness';
+import { assertInsideWindow, demoDocumentFile, journey, journeyAtViewports, press } from './harness';
 
 const samplePath = '/samples/news.html';
 
@@ -77,4 +77,62 @@ journey('six visits to each action leave the page no bigger than the first did',
   }
   // Each round opens every action once: after the first, nothing more may stay behind.
   assert.ok(counts.at(-1)! - counts[0]! < 100, `DOM nodes after each round: ${counts.join(', ')}`);
+});
+
+journey("the browser's back after links followed inside a page is the app's back, and the page's own step back stays in it", {}, async ({ page, server }) => {
+  const inApp = () => assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
+  await page.goto(server.url);
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByText('Documentos', { exact: true }).click();
+  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  await frame.locator('#same-page').click();
+  await frame.locator('#pagina', { hasText: '2' }).waitFor();
+  await frame.locator('#site-page').click();
+  await frame.locator('h1', { hasText: 'Notícias' }).waitFor();
+  await frame.locator('body').evaluate(() => {
+    window.location.hash = 'fim';
+  });
+
+  await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+  inApp();
+
+  // The page is kept as it was left; its own step back at its first entry changes nothing.
+  await page.getByText('Documentos', { exact: true }).click();
+  await frame.locator('h1', { hasText: 'Notícias' }).waitFor();
+  await frame.locator('body').evaluate(() => window.history.back());
+  await page.waitForTimeout(500);
+  await frame.locator('h1', { hasText: 'Notícias' }).waitFor();
+  assert.equal(await page.getByTestId('web-view-screen').count(), 1);
+
+  await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+  inApp();
+});
+
+const unloadable = demoDocumentFile((document) => {
+  document.actions[0] = { ...document.actions[0], title: 'Arquivo', url: 'ftp://arquivos.example.com/boletins/2024/boletim-de-exemplo-numero-12.pdf' };
+});
+
+journeyAtViewports('the error card of a page that cannot load lies inside the window, and its button goes home', { documentPath: unloadable }, async (journeyContext) => {
+  const { page, server } = journeyContext;
+  await page.goto(server.url);
+  await press(page.getByText('Arquivo', { exact: true }), journeyContext);
+  const card = page.getByTestId('web-view-error');
+  await card.waitFor();
+  // Past the screen's slide in from the right edge.
+  await page.waitForTimeout(500);
+  await assertInsideWindow(page, card.getByText('ftp://arquivos.example.com/', { exact: false }), 'the address');
+  await assertInsideWindow(page, card.getByText('unsupportedScheme', { exact: true }), 'the type');
+  const button = card.getByText('Voltar ao início.', { exact: true });
+  await assertInsideWindow(page, button, '"Voltar ao início."');
+  // A mobile browser widens its layout viewport to content that once reached past the screen.
+  const size = page.viewportSize()!;
+  assert.deepEqual(await page.evaluate(() => [window.innerWidth, window.innerHeight]), [size.width, size.height]);
+
+  await press(button, journeyContext);
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
 });

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../server/demo_server';
 import demo from '../server/demo.json';
@@ -90,6 +92,16 @@ export function journey(
 /** The same journey once at each of `viewports`. */
 export function journeyAtViewports(name: string, settings: Partial<DemoSettings>, body: (t: JourneyContext) => Promise<void>): void {
   for (const viewport of viewports) journey(`${name} (${viewport.name})`, settings, body, viewport);
+}
+
+/** A tap where the viewport has touch, a click elsewhere. */
+export const press = (locator: Locator, { viewport }: Pick<JourneyContext, 'viewport'>) => (viewport.options.hasTouch ? locator.tap() : locator.click());
+
+export async function assertInsideWindow(page: Page, locator: Locator, what: string): Promise<void> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize()!;
+  assert.ok(box !== null, `${what} is not drawn`);
+  assert.ok(box.y >= 0 && box.x >= 0 && box.y + box.height <= size.height && box.x + box.width <= size.width, `${what} at ${JSON.stringify(box)}`);
 }
 
 export interface DemoDocument {

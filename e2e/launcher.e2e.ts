@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { demoDocumentFile, journey, journeyAtViewports, type JourneyContext } from './harness';
+import { assertInsideWindow, demoDocumentFile, journey, journeyAtViewports, press } from './harness';
 import { waitForLivePlayback } from './live_video';
 
 const fortyActions = demoDocumentFile((document) => {
@@ -23,11 +23,16 @@ async function assertFitsWindow(page: Page, route: string): Promise<void> {
   }
 }
 
-async function assertInsideWindow(page: Page, locator: Locator, what: string): Promise<void> {
-  const box = await locator.boundingBox();
-  const size = page.viewportSize()!;
-  assert.ok(box !== null, `${what} is not drawn`);
-  assert.ok(box.y >= 0 && box.x >= 0 && box.y + box.height <= size.height && box.x + box.width <= size.width, `${what} at ${JSON.stringify(box)}`);
+/** The first page is scaled to fit its area: as wide or as high as the area, centred in it; the rest is the renderer's backdrop. */
+async function assertPageFits(page: Page): Promise<void> {
+  const area = await page.getByTestId('pdf-pages').boundingBox();
+  const drawn = await page.getByTestId('pdf-pages').locator('canvas').first().boundingBox();
+  assert.ok(area !== null && drawn !== null);
+  const shown = `page ${JSON.stringify(drawn)} in ${JSON.stringify(area)}`;
+  assert.ok(Math.abs(drawn.width - area.width) <= 1 || Math.abs(drawn.height - area.height) <= 1, `neither fills: ${shown}`);
+  const margins = [drawn.x - area.x, area.x + area.width - drawn.x - drawn.width, drawn.y - area.y, area.y + area.height - drawn.y - drawn.height];
+  assert.ok(margins.every((margin) => margin >= -0.5), `outside: ${shown}`);
+  assert.ok(Math.abs(margins[0]! - margins[1]!) <= 1 && Math.abs(margins[2]! - margins[3]!) <= 1, `not centred: ${shown}`);
 }
 
 /** Wheel over the menu until `entry` is inside the window. */
@@ -44,8 +49,6 @@ async function scrollMenuTo(page: Page, entry: Locator): Promise<void> {
   }
   assert.fail('the entry never came into the window');
 }
-
-const press = (locator: Locator, { viewport }: JourneyContext) => (viewport.options.hasTouch ? locator.tap() : locator.click());
 
 journeyAtViewports('a long menu scrolls inside its panel and its last entry opens; the banner keeps its shape; every route fits the window', { documentPath: fortyActions }, async (journeyContext) => {
   const { page, server } = journeyContext;
@@ -82,6 +85,7 @@ journeyAtViewports('the PDF view and its leave dialog fit the window, and the di
   await press(frame.locator('#pdf'), journeyContext);
   await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
   await assertFitsWindow(page, 'PDF view');
+  await assertPageFits(page);
 
   await press(page.getByLabel('Fechar', { exact: true }), journeyContext);
   await page.getByText('O que devemos fazer com esse PDF?').waitFor();

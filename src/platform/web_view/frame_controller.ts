@@ -64,9 +64,12 @@ type NavigateEvent = Event & {
   readonly cancelable: boolean;
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly hashChange: boolean;
+  readonly formData: FormData | null;
+  readonly downloadRequest: string | null;
 };
 
-type NavigationTarget = EventTarget & { readonly currentEntry: { readonly url: string | null } | null };
+type NavigationTarget = EventTarget & { readonly currentEntry: { readonly url: string | null } | null; readonly canGoBack: boolean };
 
 function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
   const page = frame?.contentWindow ?? null;
@@ -144,8 +147,8 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     this._ownLoad = new URL(url, window.location.href).href;
-    // Setting the attribute navigates even when it holds the same address.
-    this._frame.src = url;
+    // Replacing, as every navigation of the frame does: see _replaceEntry.
+    this._frame.contentWindow?.location.replace(url);
   }
 
   private readonly _onLoad = (): void => {
@@ -176,30 +179,43 @@ export class FrameWebViewController implements WebViewController {
     if (this._hooked === page.document) return;
     this._hooked = page.document;
     const navigation = (page as Window & { navigation?: NavigationTarget }).navigation;
-    navigation?.addEventListener('navigate', (event) => this._onNavigate(event as NavigateEvent));
+    navigation?.addEventListener('navigate', (event) => this._onNavigate(page, event as NavigateEvent));
     navigation?.addEventListener('currententrychange', () => this._urlChanged(page.location.href));
     // One window only, as on Android: new-window links and window.open load in this frame.
     page.open = ((url?: string | URL) => {
-      if (url !== undefined && String(url) !== '') page.location.assign(new URL(String(url), page.location.href).href);
+      if (url !== undefined && String(url) !== '') page.location.replace(new URL(String(url), page.location.href).href);
       return null;
     }) as typeof page.open;
     // The page has the keys while it has the focus; Escape is the app's back, as Android's Back key is.
     page.document.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
+    // At the frame's first entry a step back would leave the app's own entry, which is the app's
+    // back; Android's web view does nothing there.
+    const { history } = page;
+    const go = history.go.bind(history);
+    history.go = (delta?: number) => {
+      if ((delta ?? 0) < 0 && navigation?.canGoBack === false) return;
+      go(delta);
+    };
+    history.back = () => history.go(-1);
     page.document.addEventListener('click', (event) => {
       const anchor = (event.target as Element | null)?.closest?.('a[href][target]') as HTMLAnchorElement | null | undefined;
       if (anchor == null || event.defaultPrevented || ['', '_self', '_top', '_parent'].includes(anchor.target.toLowerCase())) return;
       event.preventDefault();
-      page.location.assign(anchor.href);
+      page.location.replace(anchor.href);
     });
   }
 
-  private _onNavigate(event: NavigateEvent): void {
-    if (this.disposed || event.destination.sameDocument) return;
+  private _onNavigate(page: Window, event: NavigateEvent): void {
+    if (this.disposed) return;
     // As on Android: the app's own loads, reloads and steps through history are not asked about.
     if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
     const url = event.destination.url;
+    if (event.destination.sameDocument) {
+      if (event.hashChange) this._replaceEntry(page, event, url);
+      return;
+    }
     if (url === this._ownLoad) {
       this._ownLoad = undefined;
       return;
@@ -215,6 +231,20 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     this._report('onPageStarted', () => this._callbacks.onPageStarted(url));
+    this._replaceEntry(page, event, url);
+  }
+
+  /**
+   * The frame's entries would join the browser's history, whose back button is the app's back:
+   * it would step through the page's history first. A push becomes a replace, except a POST
+   * form's, which cannot be sent again from here, and a download link's, which leaves the page.
+   */
+  private _replaceEntry(page: Window, event: NavigateEvent, url: string): void {
+    if (event.navigationType !== 'push' || !event.cancelable || event.formData !== null || event.downloadRequest !== null) return;
+    event.preventDefault();
+    // The replacing navigation is this one again: it is not asked about twice.
+    if (!event.destination.sameDocument) this._ownLoad = url;
+    page.location.replace(url);
   }
 
   private _urlChanged(url: string): void {
