@@ -82,6 +82,8 @@ journeyAtViewports('the PDF view and its leave dialog fit the window, and the di
   await page.goto(server.url);
   await press(page.getByText('Documentos', { exact: true }), journeyContext);
   const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  // The page grows in as the loading card shrinks away: a tap before that would miss its link.
+  await page.getByTestId('web-view-no-content').waitFor({ state: 'detached' });
   await press(frame.locator('#pdf'), journeyContext);
   await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
   await assertFitsWindow(page, 'PDF view');
