@@ -3,7 +3,7 @@
 // that uses the app's own retry policies; it measures the model, not this machine.
 import { BackoffRetry, type RetryPolicy, steadyRetry } from '../src/config/retry_policy';
 import { SuperAppError } from '../src/config/super_app';
-import { seededRandom } from '../src/testing/seeded_random';
+import { seededRandom } from '../src/lib/seeded_random';
 
 const devices = 10_000;
 const outageMs = 10 * 60_000;

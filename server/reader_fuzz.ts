@@ -4,6 +4,7 @@ import path from 'node:path';
 import { FormatError } from '../src/config/json_fields';
 import { parseKeepingNumbers } from '../src/config/strict_json';
 import { readSuperAppDocument, type SuperAppDocument, superAppDocumentFromJson } from '../src/config/super_app';
+import { seededRandom } from '../src/lib/seeded_random';
 
 // Feeds the configuration reader generated documents and reports every fault: an exception other
 // than the reader's own three, a second read that differs from the first, or a result other than
@@ -11,18 +12,6 @@ import { readSuperAppDocument, type SuperAppDocument, superAppDocumentFromJson }
 // Usage: npm run fuzz -- [COUNT] [SEED]
 
 type Random = () => number;
-
-/** mulberry32: small, fast, and the same sequence for a seed everywhere. */
-function seeded(seed: number): Random {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const demoText = readFileSync(path.join(__dirname, 'demo-config.json'), 'utf8').replaceAll('{{origin}}', 'http://127.0.0.1:8090');
 
@@ -165,7 +154,7 @@ function faultOf(bytes: Uint8Array): string | undefined {
 export type FuzzReport = Readonly<{ tried: number; faults: readonly Readonly<{ index: number; fault: string; input: string }>[] }>;
 
 export function fuzzReader(count: number, seed: number): FuzzReport {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const faults: { index: number; fault: string; input: string }[] = [];
   for (let index = 0; index < count; index += 1) {
     const bytes = generatedDocument(random);

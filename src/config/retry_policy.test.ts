@@ -1,4 +1,4 @@
-import { seededRandom } from '@/testing/seeded_random';
+import { seededRandom } from '@/lib/seeded_random';
 import { BackoffRetry, retryAfterMs, steadyRetry } from './retry_policy';
 import { SuperAppError } from './super_app';
 
