@@ -13,6 +13,8 @@ import type { WebViewController } from '@/platform/web_view/types';
 import { WebViewInstance } from '@/platform/web_view/view';
 import { MarluProviders } from '@/shell/app_provider';
 import { ChangeNotifier } from '@/lib/change_notifier';
+import { argbToColor } from '@/lib/color';
+import { appTheme } from '@/shell/theme';
 import { FocusRing } from '@/ui/focus_ring';
 import type { WebViewProvider } from './web_view_provider';
 
@@ -108,6 +110,9 @@ export function WebViewHost({ children }: { children: ReactNode }) {
   const [slots] = useState(() => new WebViewSlots());
   const shown = useSyncExternalStore(slots.subscribe, slots.shown);
   const window = useWindowDimensions();
+  // The host sits above the themed frame, so the ring takes the operator's colour from the theme module.
+  const primary = appTheme.currentPrimaryColor;
+  const ringColor = primary === undefined ? undefined : argbToColor(primary);
   return (
     <SlotsContext.Provider value={slots}>
       {children}
@@ -128,7 +133,7 @@ export function WebViewHost({ children }: { children: ReactNode }) {
               }
             >
               {/* The shown page takes the remote's focus; its own keys then scroll it or move inside it. */}
-              <FocusRing style={styles.fill} radius={0} inside preferred={visible}>
+              <FocusRing style={styles.fill} radius={0} inside preferred={visible} color={ringColor}>
                 <WebViewInstance controller={controller} title={action.title} />
               </FocusRing>
             </View>

@@ -41,6 +41,8 @@ const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
+const COLON = 0x3a;
+const MINUS = 0x2d;
 
 function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
@@ -57,7 +59,43 @@ function stringEnd(text: string, start: number): number {
   }
 }
 
-const escapeForPattern = (key: string) => key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+function isJsonSpace(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
+}
+
+/** The integer keys grouped by their last three letters and closing quote, the text searched for. */
+function keysByEnding(keys: readonly string[]): ReadonlyMap<string, readonly string[]> {
+  const groups = new Map<string, string[]>();
+  for (const key of keys) {
+    const ending = `${key.slice(-3)}"`;
+    groups.set(ending, [...(groups.get(ending) ?? []), key]);
+  }
+  return groups;
+}
+
+/** Whether some `key":` in the text is followed by a number that goes on with ".", "e" or "E". */
+function hasNonIntegerMember(text: string, groups: ReadonlyMap<string, readonly string[]>): boolean {
+  // One indexOf pass per ending (snake_case and camelCase keys share theirs); a regular expression
+  // over the whole text is many times slower on Hermes. Without the opening quote, a longer key
+  // that ends like one of these only costs the slower parser.
+  for (const [ending, keys] of groups) {
+    for (let at = text.indexOf(ending); at !== -1; at = text.indexOf(ending, at + ending.length)) {
+      const quote = at + ending.length - 1;
+      if (!keys.some((key) => text.startsWith(key, quote - key.length))) continue;
+      let index = quote + 1;
+      while (isJsonSpace(text.charCodeAt(index))) index += 1;
+      if (text.charCodeAt(index) !== COLON) continue;
+      index += 1;
+      while (isJsonSpace(text.charCodeAt(index))) index += 1;
+      if (text.charCodeAt(index) === MINUS) index += 1;
+      const digits = index;
+      while (isDigit(text.charCodeAt(index))) index += 1;
+      const next = text.charCodeAt(index);
+      if (index > digits && (next === DOT || next === LOWER_E || next === UPPER_E)) return true;
+    }
+  }
+  return false;
+}
 
 /**
  * A JSON decoder that keeps, under `integerKeys`, a number written with a fraction part or
@@ -65,17 +103,15 @@ const escapeForPattern = (key: string) => key.replace(/[.*+?^${}()|[\]\\]/g, '\\
  * SyntaxError for text that is not JSON.
  *
  * JSON.parse does the work. Without a backslash escape a quote always opens or closes a string,
- * so `"key":` can only be that key, and a pattern finds any of those members whose number goes on
- * with ".", "e" or "E". Only then, or when an escape could hide a key, is the text parsed again
- * by a parser that keeps such numbers.
+ * so `"key":` can only be that key, and a search finds any of those members whose number goes
+ * on with ".", "e" or "E". Only then, or when an escape could hide a key, is the text parsed
+ * again by a parser that keeps such numbers.
  */
 export function strictJsonParser(integerKeys: readonly string[]): (text: string) => JsonValue {
-  // Without the opening quote the pattern runs faster; a longer key that ends like one of these
-  // only costs the slower parser.
-  const nonInteger = new RegExp(`(?:${integerKeys.map(escapeForPattern).join('|')})"[ \\t\\n\\r]*:[ \\t\\n\\r]*-?[0-9]+[.eE]`);
+  const groups = keysByEnding(integerKeys);
   return (text) => {
     const value = JSON.parse(text) as JsonValue;
-    return text.includes('\\') || nonInteger.test(text) ? new NumberKeepingParser(text).parse() : value;
+    return text.includes('\\') || hasNonIntegerMember(text, groups) ? new NumberKeepingParser(text).parse() : value;
   };
 }
 

@@ -1,18 +1,17 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { MarluProviders } from '@/shell/app_provider';
 import { MarluAppRoutes } from '@/shell/router_provider';
 import { ThemeUtils } from '@/shell/theme';
 import { Background } from './background';
+import { HomeScreenDisable } from './home_screen_disable';
 import { CardMenu } from './card_menu';
 import { CardTV } from '@/live_tv/card_tv';
 import { OfflineHint } from './offline_hint';
 import { type Orientation, useOrientation } from '@/ui/orientation';
-
-const logo = require('../../assets/images/logo.png');
 
 /** The launcher: live cards while it is in front, the covered view while another route is. */
 export function HomeScreen() {
@@ -50,26 +49,6 @@ export function HomeScreenEnable({ orientation }: { orientation: Orientation }) 
   );
 }
 
-export function HomeScreenDisable({ orientation, content }: { orientation: Orientation; content?: ReactNode }) {
-  return (
-    <Background
-      child={content ?? <HomeScreenDisableContent />}
-      orientation={orientation}
-      showBanner
-      showExitButton={false}
-    />
-  );
-}
-
-export function HomeScreenDisableContent() {
-  return (
-    <View style={styles.disableContent} testID="startup-screen">
-      <Image source={logo} resizeMode="cover" style={styles.logo} />
-      <ActivityIndicator />
-    </View>
-  );
-}
-
 type PortraitProps = { size: { width: number }; cardTV: ReactNode; cardMenu: ReactNode };
 
 export function HomeScreenPortrait({ size, cardTV, cardMenu }: PortraitProps) {
@@ -102,8 +81,6 @@ export function HomeScreenLandscape({ cardTV, cardMenu }: { cardTV: ReactNode; c
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  disableContent: { flex: 1, alignItems: 'center', justifyContent: 'space-around' },
-  logo: { width: 100, height: 100, borderRadius: 20 },
   portraitPanel: {
     flex: 1,
     alignSelf: 'center',

@@ -1,31 +1,49 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-import {
-  seedColorDarkDefault,
-  seedColorLightDefault,
-  type SuperAppAction,
-  SuperAppError,
-  type SuperAppOwner,
-} from '@/config/super_app';
+import { SuperAppError } from '@/config/super_app';
 import { MarluProviders } from './app_provider';
 import type { ApiProvider } from '@/config/api_provider';
-import { HomeScreenDisable } from '@/launcher/home_screen';
-import { WebViewScreen } from '@/browser/web_view_screen';
-import { ThemeUtils } from './theme';
+import { HomeScreenDisable } from '@/launcher/home_screen_disable';
 import { buildSettings } from './build_settings';
 import { log } from '@/lib/log';
 import { AnimatedSwitcher } from '@/ui/animated_switcher';
-import { HomeMaterialApp } from './home_material_app';
 import { HomeStartFailApp } from './home_start_fail_app';
 import { useOrientation } from '@/ui/orientation';
+import { runAfterFrame } from './after_frame';
+import { importLoadedHome } from './loaded_home_module';
+
+type LoadedHomeModule = typeof import('./loaded_home');
 
 const failureMessage = 'Não foi possível conectar ao servidor da aplicação';
 
-/** Runs once after the frame now being built has been drawn; nothing cancels it. */
-function runAfterFrame(callback: () => void): void {
-  requestAnimationFrame(() => callback());
+// The themed application and all it pulls in load after the first frame, during the start-up wait,
+// so the start-up screen is drawn from less script.
+let loadedHome: LoadedHomeModule | undefined;
+let loadingHome: Promise<LoadedHomeModule> | undefined;
+
+function loadHome(): Promise<LoadedHomeModule> {
+  loadingHome ??= importLoadedHome().then(
+    (module) => (loadedHome = module),
+    (error: unknown) => {
+      log('MarluHome', 'Loading the application failed, trying again', error);
+      loadingHome = undefined;
+      return new Promise<LoadedHomeModule>((resolve) => setTimeout(() => resolve(loadHome()), 1000));
+    },
+  );
+  return loadingHome;
+}
+
+/** The application's module once it has arrived; only a configuration already loaded waits for it. */
+function useLoadedHome(loaded: boolean): LoadedHomeModule | undefined {
+  const [, setArrived] = useState(false);
+  // Started after the first frame, so it loads during the start-up wait; arriving then rebuilds
+  // nothing, since each rebuild before the configuration has loaded schedules another load.
+  useEffect(() => runAfterFrame(() => void loadHome()), []);
+  useEffect(() => {
+    if (loaded && loadedHome === undefined) void loadHome().then(() => setArrived(true));
+  }, [loaded]);
+  return loadedHome;
 }
 
 export function _loadAPI(api: ApiProvider): void {
@@ -38,6 +56,9 @@ export function _loadAPI(api: ApiProvider): void {
 export function MarluHome() {
   const api = MarluProviders.useApiProvider(true);
   const loaded = api.isLoaded;
+  const home = useLoadedHome(loaded);
+  // A configuration that loads before the application has arrived keeps the start-up screen until it has.
+  const shown = loaded && home !== undefined;
 
   // Every build in the not-loaded state schedules a load after its frame.
   useEffect(() => {
@@ -45,8 +66,8 @@ export function MarluHome() {
   });
 
   return (
-    <AnimatedSwitcher contentKey={loaded ? 'loaded' : 'unloaded'} duration={500} transition="fade">
-      {loaded ? <LoadedWidget api={api} /> : <UnloadedWidget api={api} />}
+    <AnimatedSwitcher contentKey={shown ? 'loaded' : 'unloaded'} duration={500} transition="fade">
+      {shown ? <home.LoadedWidget api={api} /> : <UnloadedWidget api={api} />}
     </AnimatedSwitcher>
   );
 }
@@ -64,36 +85,6 @@ function UnloadedWidget({ api }: { api: ApiProvider }) {
     <View style={styles.ltr}>
       <HomeScreenDisable orientation={orientation} content={failure} />
     </View>
-  );
-}
-
-/** The fixed start action: the one at `fixedIndex` among all actions, when its address begins with "http". */
-export function _fixedIndex(owner: SuperAppOwner, actions: readonly SuperAppAction[]): SuperAppAction | undefined {
-  const index = owner.fixedIndex;
-  if (index < 0 || index >= actions.length) return undefined;
-  const action = actions[index];
-  return action?.url.startsWith('http') ? action : undefined;
-}
-
-function LoadedWidget({ api }: { api: ApiProvider }) {
-  const owner = api.owner!;
-  const fixed = _fixedIndex(owner, api.actions!);
-  const webview = MarluProviders.useWebView(false);
-  // Read above the themed frame, so always the default theme's light.
-  const brightness = ThemeUtils.brightness(useTheme());
-
-  // Every build with a fixed action loads it after its frame.
-  useEffect(() => {
-    if (fixed !== undefined) runAfterFrame(() => webview.load(fixed, brightness).catch(() => {}));
-  });
-
-  return (
-    <HomeMaterialApp
-      owner={owner}
-      seedColorLight={owner.seedColorLight === -1 ? seedColorLightDefault : owner.seedColorLight}
-      seedColorDark={owner.seedColorDark === -1 ? seedColorDarkDefault : owner.seedColorDark}
-      fixedScreen={fixed === undefined ? undefined : <WebViewScreen action={fixed} fixedStart />}
-    />
   );
 }
 

@@ -6,7 +6,8 @@ import { fakeWebViews } from '@/testing/fake_web_view';
 import { ApiProvider } from '@/config/api_provider';
 import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
 import { WebViewProvider } from '@/browser/web_view_provider';
-import { _fixedIndex, MarluHome } from './marlu_home';
+import { MarluHome } from './marlu_home';
+import { _fixedIndex } from './loaded_home';
 
 jest.mock('@/platform/files', () => ({ fileStore: {} }));
 jest.mock('@/platform/save_dialog', () => ({ saveDialog: {} }));

@@ -17,6 +17,8 @@ type RingProps = {
   /** Draw the ring within the control's bounds, where a parent clips what lies outside (a full-bleed picture or page). */
   inside?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The outer band's colour, for a control drawn outside the themed frame; else the theme's primary. */
+  color?: string;
 };
 
 /**
@@ -24,10 +26,11 @@ type RingProps = {
  * the remote's or keyboard's focus: white next to the control, the theme's primary colour
  * outside, so it shows on any backdrop.
  */
-export function FocusRing({ children, preferred = false, radius = 20, inside = false, style }: RingProps) {
+export function FocusRing({ children, preferred = false, radius = 20, inside = false, style, color }: RingProps) {
   const [focused, setFocused] = useState(false);
   const container = useRef<View>(null);
-  const primary = useTheme().colors.primary;
+  const themePrimary = useTheme().colors.primary;
+  const primary = color ?? themePrimary;
   useFocusInto(container, preferred);
   return (
     <View

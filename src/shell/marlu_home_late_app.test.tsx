@@ -1,0 +1,78 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ApiProvider } from '@/config/api_provider';
+import type { HttpClient } from '@/platform/http/types';
+import { captureLog } from '@/testing/log_capture';
+import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
+import { MarluHome } from './marlu_home';
+
+type LoadedHomeModule = typeof import('./loaded_home');
+
+// The application's module as a slow web page fetches it: a first fetch that fails, then one held.
+let releaseApp: () => void = () => {};
+jest.mock('./loaded_home_module', () => ({
+  importLoadedHome: jest
+    .fn()
+    .mockImplementationOnce(() => Promise.reject(new Error('chunk fetch failed')))
+    .mockImplementationOnce(
+      () =>
+        new Promise<LoadedHomeModule>((resolve) => {
+          releaseApp = () => resolve(jest.requireActual('./loaded_home'));
+        }),
+    ),
+}));
+
+const document = JSON.stringify({
+  owner: { title: 'Operadora', identificador: 'op-1', start_video: 'https://tv.example/live.m3u8' },
+  actions: [],
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a configuration that loads before the application has arrived waits for it, then cross-fades', async () => {
+  const log = captureLog();
+  const requested: string[] = [];
+  const createClient = (): HttpClient => ({
+    get: async (url) => {
+      requested.push(url);
+      return { status: 200, reasonPhrase: 'OK', body: new TextEncoder().encode(document) };
+    },
+    close: () => {},
+  });
+  const entries = MarluProviders.providers.map((entry) =>
+    entry.type === ApiProvider ? { ...entry, create: () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient }) } : entry,
+  );
+  try {
+    await render(
+      <ProviderScope registry={new ProviderRegistry(entries)}>
+        <MarluHome />
+      </ProviderScope>,
+    );
+    await advance(1100);
+    expect(requested).toHaveLength(1);
+    expect(log.messages('MarluHome')).toContain('Loading the application failed, trying again');
+
+    // Loaded, but nothing to show yet: the start-up screen stays and no further load starts.
+    await advance(3000);
+    expect(screen.getByTestId('startup-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(requested).toHaveLength(1);
+
+    await act(async () => releaseApp());
+    await advance(250);
+    expect(screen.getByTestId('startup-screen')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    await advance(300);
+    expect(screen.queryByTestId('startup-screen')).toBeNull();
+    expect(requested).toHaveLength(1);
+  } finally {
+    log.restore();
+  }
+});
