@@ -7,6 +7,8 @@ import { createMemoryFileStore } from '@/platform/files/memory_store';
 import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { MarluHome } from './marlu_home';
+// Loaded up front: transforming the whole application on a cold cache would run into a test's time-out.
+import './loaded_home';
 import { failureGlyph } from './home_start_fail_app';
 import { appTheme } from './theme';
 

@@ -5,6 +5,8 @@ import type { HttpClient } from '@/platform/http/types';
 import { captureLog } from '@/testing/log_capture';
 import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
 import { MarluHome } from './marlu_home';
+// Loaded up front: transforming the whole application on a cold cache would run into a test's time-out.
+import './loaded_home';
 
 type LoadedHomeModule = typeof import('./loaded_home');
 
