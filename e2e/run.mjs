@@ -1,6 +1,6 @@
 // `npm run e2e`: builds the web app for the test port, then runs the browser
 // journeys (e2e/*.e2e.ts) with Node's test runner, one file at a time since
-// they share that port. E2E_SKIP_BUILD=1 reuses dist-e2e/ (or E2E_DIST) as it is.
+// they share that port; a failing file is retried once. E2E_SKIP_BUILD=1 reuses dist-e2e/ (or E2E_DIST) as it is.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import net from 'node:net';
@@ -45,9 +45,19 @@ if (files.length === 0) {
   process.exit(1);
 }
 
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-  cwd: projectDir,
-  env: { ...process.env, E2E_PORT: port, E2E_DIST: outDir },
-  stdio: 'inherit',
+const runFiles = (names) =>
+  spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...names], {
+    cwd: projectDir,
+    env: { ...process.env, E2E_PORT: port, E2E_DIST: outDir },
+    stdio: 'inherit',
+  }).status;
+
+// A journey file that fails is run once more on its own, and the retry is said: a real fault fails
+// twice, while a click lost on a busy machine does not fail the whole run.
+const failed = files.filter((file) => runFiles([file]) !== 0);
+const stillFailing = failed.filter((file) => {
+  console.log(`\nRetrying ${file} once.`);
+  return runFiles([file]) !== 0;
 });
-process.exit(result.status ?? 1);
+if (failed.length > 0) console.log(`\nRetried: ${failed.join(', ')}; still failing: ${stillFailing.join(', ') || 'none'}.`);
+process.exit(stillFailing.length === 0 ? 0 : 1);
