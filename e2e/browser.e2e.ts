@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { assertInsideWindow, demoDocumentFile, journey, journeyAtViewports, press } from './harness';
+import { assertInsideWindow, demoDocumentFile, journey, journeyAtViewports, press, pressInPage } from './harness';
 
 const samplePath = '/samples/news.html';
 
@@ -35,7 +35,7 @@ journey('a menu tap opens the page; back and reopening show it as it was left, w
   await frame.locator('#theme').filter({ hasText: 'light' }).waitFor();
   // The page has the script channel before its own scripts ran.
   assert.equal(await frame.locator('#channel').textContent(), 'disponível');
-  await frame.locator('#hello').click();
+  await pressInPage(frame.locator('#hello'));
   await waitFor(() => appLog.some((line) => line.includes('OnUnknownMessage [WebRoute=Notícias, Message={"hello":"Notícias"}]')));
   await frame.locator('#note').fill('lembrar do boletim');
   const requestsBefore = requests();
@@ -85,9 +85,9 @@ journey("the browser's back after links followed inside a page is the app's back
   await page.getByTestId('home-screen').waitFor();
   await page.getByText('Documentos', { exact: true }).click();
   const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
-  await frame.locator('#same-page').click();
+  await pressInPage(frame.locator('#same-page'));
   await frame.locator('#pagina', { hasText: '2' }).waitFor();
-  await frame.locator('#site-page').click();
+  await pressInPage(frame.locator('#site-page'));
   await frame.locator('h1', { hasText: 'Notícias' }).waitFor();
   await frame.locator('body').evaluate(() => {
     window.location.hash = 'fim';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { journey, uiTimeout } from './harness';
+import { journey, pressInPage, uiTimeout } from './harness';
 
 // The sample page of the "Documentos" action: one link for each rule of the navigation policy.
 
@@ -78,7 +78,7 @@ journey('a ".pdf" link shows "Carregando PDF...", then the PDF; "Fechar" and "Ap
     await route.continue();
   });
 
-  await frame.locator('#pdf').click();
+  await pressInPage(frame.locator('#pdf'));
   await page.getByText('Carregando PDF...').waitFor();
   release();
   await pdfShown(page);
@@ -89,7 +89,7 @@ journey('a ".pdf" link shows "Carregando PDF...", then the PDF; "Fechar" and "Ap
 journey('a link whose type only the server knows navigates, then downloads', {}, async ({ page, server }) => {
   const { frame, logged } = await openDocuments(page, server.url);
   const typed = `${server.url}/samples/download/boletim`;
-  await frame.locator('#typed-pdf').click();
+  await pressInPage(frame.locator('#typed-pdf'));
   // Allowed while the page is asked for its type; the answer starts the download.
   await logged(`OnNavigationRequestUnknown [WebRoute=Documentos, URL=${typed}, MimeType=unknown]`);
   await logged(`OnJavaScriptMimeType [WebRoute=Documentos, URL=${typed}, Action=JavaScriptAction.getMimeType]`);
@@ -99,12 +99,12 @@ journey('a link whose type only the server knows navigates, then downloads', {},
 
 journey('blob and data PDFs of the page end in the PDF view', {}, async ({ page, server }) => {
   const { frame, logged } = await openDocuments(page, server.url);
-  await frame.locator('#blob-pdf').click();
+  await pressInPage(frame.locator('#blob-pdf'));
   await logged('Action=JavaScriptAction.endDownload]');
   await pdfShown(page);
   await closeAndDelete(page, frame);
 
-  await frame.locator('#data-pdf').click();
+  await pressInPage(frame.locator('#data-pdf'));
   await logged('OnNavigationRequestBytes [WebRoute=Documentos, MimeType=application/pdf;base64 Bytes=');
   await pdfShown(page);
   await closeAndDelete(page, frame);
@@ -114,12 +114,12 @@ journey('an external link opens a new tab and the page stays; mail goes out too'
   await context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Example</title>' }));
   const { frame, logged } = await openDocuments(page, server.url);
   const opened = context.waitForEvent('page');
-  await frame.locator('#external').click();
+  await pressInPage(frame.locator('#external'));
   const tab = await opened;
   await tab.waitForURL('https://example.org/');
   await logged('OnNavigationRequestExternal [WebRoute=Documentos, URL=https://example.org/]');
 
-  await frame.locator('#mail').click();
+  await pressInPage(frame.locator('#mail'));
   await logged('OnNavigationRequestExternal [WebRoute=Documentos, URL=mailto:atendimento@example.com]');
   await frame.locator('h1', { hasText: 'Documentos' }).waitFor();
   assert.equal(await page.getByTestId('web-view-shown').count(), 1);
@@ -130,16 +130,16 @@ journey('a block-listed link changes nothing; same-site links navigate inside', 
   context.on('request', (request) => requested.push(request.url()));
   const { frame, logged, lines } = await openDocuments(page, server.url);
 
-  await frame.locator('#blocked').click();
+  await pressInPage(frame.locator('#blocked'));
   await logged('OnNavigationRequestExternal (blocked) [WebRoute=Documentos, Host=googleads.g.doubleclick.net]');
   // Anything the blocked link had started would be under way before this later navigation.
-  await frame.locator('#same-page').click();
+  await pressInPage(frame.locator('#same-page'));
   await frame.locator('#pagina', { hasText: '2' }).waitFor();
   assert.equal(context.pages().length, 1);
   assert.ok(!requested.some((url) => url.includes('doubleclick')));
   assert.ok(!lines.some((line) => line.includes('OnNavigationRequestUnknown')), 'the same page with another query is not asked about');
 
-  await frame.locator('#site-page').click();
+  await pressInPage(frame.locator('#site-page'));
   await frame.locator('h1', { hasText: 'Notícias' }).waitFor();
   await logged(`OnNavigationRequestUnknown [WebRoute=Documentos, URL=${server.url}/samples/news.html, MimeType=unknown]`);
   assert.equal(await page.getByTestId('local-pdf-view').count(), 0);
@@ -167,7 +167,7 @@ async function noFileLeft(page: Page): Promise<void> {
 journey('a download that ends after "Voltar" and another action opened shows nothing there and leaves no file', {}, async ({ page, server }) => {
   const { frame, logged } = await openDocuments(page, server.url);
   const release = await holdPdf(page);
-  await frame.locator('#pdf').click();
+  await pressInPage(frame.locator('#pdf'));
   await page.getByText('Carregando PDF...').waitFor();
   await page.getByLabel('Voltar', { exact: true }).click();
   await page.getByTestId('home-screen').waitFor();
@@ -191,7 +191,7 @@ journey('three downloads left by "Voltar" leave no file', {}, async ({ page, ser
       await page.getByText('Documentos', { exact: true }).click();
       await frame.locator('h1', { hasText: 'Documentos' }).waitFor();
     }
-    await frame.locator('#pdf').click();
+    await pressInPage(frame.locator('#pdf'));
     await page.getByText('Carregando PDF...').waitFor();
     await page.getByLabel('Voltar', { exact: true }).click();
     await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });

@@ -97,6 +97,24 @@ export function journeyAtViewports(name: string, settings: Partial<DemoSettings>
 /** A tap where the viewport has touch, a click elsewhere. */
 export const press = (locator: Locator, { viewport }: Pick<JourneyContext, 'viewport'>) => (viewport.options.hasTouch ? locator.tap() : locator.click());
 
+/**
+ * A tap or click on an element of the shown browser page once nothing around its frame moves.
+ * Playwright waits for an element to stand still only inside its own frame, while the screen
+ * holding the frame may still slide or grow in: a tap then lands beside its target.
+ */
+export async function pressInPage(locator: Locator, journeyContext: Pick<JourneyContext, 'viewport'> = { viewport: desktop }): Promise<void> {
+  await locator.waitFor();
+  await locator.page().waitForFunction(() => {
+    const frame = document.querySelector('[data-testid="web-view-shown"] iframe');
+    for (let element = frame; element !== null; element = element.parentElement) {
+      const style = getComputedStyle(element);
+      if (style.transform !== 'none' || style.opacity !== '1') return false;
+    }
+    return frame !== null;
+  });
+  await press(locator, journeyContext);
+}
+
 export async function assertInsideWindow(page: Page, locator: Locator, what: string): Promise<void> {
   const box = await locator.boundingBox();
   const size = page.viewportSize()!;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { assertInsideWindow, demoDocumentFile, journey, journeyAtViewports, press } from './harness';
+import { assertInsideWindow, demoDocumentFile, journey, journeyAtViewports, press, pressInPage } from './harness';
 import { waitForLivePlayback } from './live_video';
 
 const fortyActions = demoDocumentFile((document) => {
@@ -82,9 +82,7 @@ journeyAtViewports('the PDF view and its leave dialog fit the window, and the di
   await page.goto(server.url);
   await press(page.getByText('Documentos', { exact: true }), journeyContext);
   const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
-  // The page grows in as the loading card shrinks away: a tap before that would miss its link.
-  await page.getByTestId('web-view-no-content').waitFor({ state: 'detached' });
-  await press(frame.locator('#pdf'), journeyContext);
+  await pressInPage(frame.locator('#pdf'), journeyContext);
   await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
   await assertFitsWindow(page, 'PDF view');
   await assertPageFits(page);
