@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { assertInsideWindow, demoDocumentFile, journey, journeyAtViewports, press, pressInPage } from './harness';
+import { assertInsideWindow, atRest, demoDocumentFile, journey, journeyAtViewports, press, pressInPage } from './harness';
 
 const samplePath = '/samples/news.html';
 
@@ -121,9 +121,7 @@ journeyAtViewports('the error card of a page that cannot load lies inside the wi
   await page.goto(server.url);
   await press(page.getByText('Arquivo', { exact: true }), journeyContext);
   const card = page.getByTestId('web-view-error');
-  await card.waitFor();
-  // Past the screen's slide in from the right edge.
-  await page.waitForTimeout(500);
+  await atRest(card);
   await assertInsideWindow(page, card.getByText('ftp://arquivos.example.com/', { exact: false }), 'the address');
   await assertInsideWindow(page, card.getByText('unsupportedScheme', { exact: true }), 'the type');
   const button = card.getByText('Voltar ao início.', { exact: true });

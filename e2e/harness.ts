@@ -97,21 +97,27 @@ export function journeyAtViewports(name: string, settings: Partial<DemoSettings>
 /** A tap where the viewport has touch, a click elsewhere. */
 export const press = (locator: Locator, { viewport }: Pick<JourneyContext, 'viewport'>) => (viewport.options.hasTouch ? locator.tap() : locator.click());
 
+/** Waits until the element and everything around it stop moving or fading (screens slide, grow and fade in). */
+export async function atRest(locator: Locator): Promise<void> {
+  const handle = await locator.elementHandle();
+  await locator.page().waitForFunction((start) => {
+    for (let element: Element | null = start; element !== null; element = element.parentElement) {
+      const style = getComputedStyle(element);
+      if (!new DOMMatrix(style.transform).isIdentity || style.opacity !== '1') return false;
+    }
+    return true;
+  }, handle);
+  await handle.dispose();
+}
+
 /**
- * A tap or click on an element of the shown browser page once nothing around its frame moves.
- * Playwright waits for an element to stand still only inside its own frame, while the screen
- * holding the frame may still slide or grow in: a tap then lands beside its target.
+ * A tap or click on an element of the shown browser page once its frame is at rest. Playwright
+ * waits for an element to stand still only inside its own frame: a tap while the screen holding
+ * the frame still slides or grows in lands beside its target.
  */
 export async function pressInPage(locator: Locator, journeyContext: Pick<JourneyContext, 'viewport'> = { viewport: desktop }): Promise<void> {
   await locator.waitFor();
-  await locator.page().waitForFunction(() => {
-    const frame = document.querySelector('[data-testid="web-view-shown"] iframe');
-    for (let element = frame; element !== null; element = element.parentElement) {
-      const style = getComputedStyle(element);
-      if (style.transform !== 'none' || style.opacity !== '1') return false;
-    }
-    return frame !== null;
-  });
+  await atRest(locator.page().locator('[data-testid="web-view-shown"] iframe'));
   await press(locator, journeyContext);
 }
 
