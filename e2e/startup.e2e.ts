@@ -36,3 +36,10 @@ journey('two 500 answers show the failure view, then the launcher', { mode: { ki
   await failure.waitFor({ state: 'detached' });
   assert.ok(server.configRequests() >= 3, `expected at least 3 configuration requests, saw ${server.configRequests()}`);
 });
+
+// Attempts of one load go out side by side; the browser must not hold the second behind the first.
+journey('a server that hangs once is asked again after 10 s, and that answer loads', { mode: { kind: 'hang' }, failFirst: 1 }, async ({ page, server }) => {
+  await page.goto(server.url);
+  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  assert.equal(server.configRequests(), 2);
+});
