@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Log } from './config_route';
-import { describeMode, parseMode, type DemoSettings } from './settings';
+import { defaultDelayFor, describeMode, parseMode, type DemoSettings } from './settings';
 
 const maxBody = 4096;
 
@@ -24,6 +24,9 @@ export function parseChanges(body: unknown): Partial<DemoSettings> {
   if (mode !== undefined) {
     if (typeof mode !== 'string' && typeof mode !== 'number') throw new Error('mode: expected a string');
     changes.mode = parseMode(String(mode));
+    // "slow" is the document, late: without a delay of its own it would answer at once.
+    const modeDelay = defaultDelayFor(String(mode));
+    if (delayMs === undefined && modeDelay > 0) changes.delayMs = modeDelay;
   }
   if (failFirst !== undefined) {
     if (failFirst !== null && !(Number.isInteger(failFirst) && (failFirst as number) >= 0)) {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './demo_server';
+import { parseChanges } from './control';
 import { configPath, settingsFromEnv } from './settings';
 import demo from './demo.json';
 
@@ -243,8 +244,12 @@ describe('settings from the environment', () => {
     expect(settingsFromEnv({})).toMatchObject({ port: demo.port, token: demo.token, mode: { kind: 'ok' }, failFirst: null, delayMs: 0, control: false });
   });
 
-  it('gives slow a default delay past the first attempt', () => {
-    expect(settingsFromEnv({ DEMO_MODE: 'slow' })).toMatchObject({ mode: { kind: 'ok' }, delayMs: 15_000 });
+  it.each([
+    ['DEMO_MODE', settingsFromEnv({ DEMO_MODE: 'slow' }), 15_000],
+    ['the control endpoint', parseChanges({ mode: 'slow' }), 15_000],
+    ['the control endpoint with a delay', parseChanges({ mode: 'slow', delayMs: 300 }), 300],
+  ])('gives slow a default delay past the first attempt, through %s', (_source, settings, delayMs) => {
+    expect(settings).toMatchObject({ mode: { kind: 'ok' }, delayMs });
   });
 
   it.each([{ PORT: 'http' }, { PORT: '70000' }, { DEMO_MODE: 'sideways' }, { DEMO_FAIL_FIRST: '-1' }, { DEMO_DELAY_MS: '1.5' }, { DEMO_RETRY_AFTER: 'later' }])(

@@ -46,6 +46,11 @@ export function parseMode(text: string): DemoMode {
   throw new Error(`DEMO_MODE: expected ok, slow, hang, invalid or an HTTP status code, got "${text}"`);
 }
 
+/** The delay a mode brings when none is set: slow answers past the app's first attempt. */
+export function defaultDelayFor(modeText: string): number {
+  return modeText.trim().toLowerCase() === 'slow' ? slowDefaultMs : 0;
+}
+
 function parseCount(name: string, text: string | undefined): number | null {
   if (text === undefined || text.trim() === '') return null;
   if (!/^\d+$/.test(text.trim())) throw new Error(`${name}: expected a whole number, got "${text}"`);
@@ -82,7 +87,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
   settings.mode = parseMode(env.DEMO_MODE ?? 'ok');
   settings.failFirst = parseCount('DEMO_FAIL_FIRST', env.DEMO_FAIL_FIRST);
   const delay = parseCount('DEMO_DELAY_MS', env.DEMO_DELAY_MS);
-  settings.delayMs = delay ?? (env.DEMO_MODE?.trim().toLowerCase() === 'slow' ? slowDefaultMs : 0);
+  settings.delayMs = delay ?? defaultDelayFor(env.DEMO_MODE ?? '');
   const retryAfter = env.DEMO_RETRY_AFTER?.trim();
   if (retryAfter) {
     if (retryAfterMs(retryAfter, Date.now()) === undefined) {
