@@ -204,3 +204,22 @@ journey('three downloads left by "Voltar" leave no file', {}, async ({ page, ser
   }
   await noFileLeft(page);
 });
+
+journey('OK pressed twice on a PDF link downloads it once and leaves no second file', {}, async ({ page, server }) => {
+  const { frame, lines } = await openDocuments(page, server.url);
+  const release = await holdPdf(page);
+  let requests = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/samples/boletim.pdf')) requests += 1;
+  });
+  await frame.locator('#pdf').focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.getByText('Carregando PDF...').waitFor();
+  release();
+  await pdfShown(page);
+  await closeAndDelete(page, frame);
+  await noFileLeft(page);
+  assert.equal(requests, 1);
+  assert.equal(lines.filter((line) => line.includes('Action=JavaScriptAction.endDownload')).length, 1);
+});
