@@ -207,10 +207,13 @@ journey('three downloads left by "Voltar" leave no file', {}, async ({ page, ser
 
 journey('OK pressed twice on a PDF link downloads it once and leaves no second file', {}, async ({ page, server }) => {
   const { frame, lines } = await openDocuments(page, server.url);
-  const release = await holdPdf(page);
   let requests = 0;
-  page.on('request', (request) => {
-    if (request.url().endsWith('/samples/boletim.pdf')) requests += 1;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/samples/boletim.pdf', async (route) => {
+    requests += 1;
+    await released;
+    await route.continue();
   });
   await frame.locator('#pdf').focus();
   await page.keyboard.press('Enter');
