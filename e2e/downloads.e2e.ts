@@ -204,3 +204,25 @@ journey('three downloads left by "Voltar" leave no file', {}, async ({ page, ser
   }
   await noFileLeft(page);
 });
+
+journey('OK pressed twice on a PDF link downloads it once and leaves no second file', {}, async ({ page, server }) => {
+  const { frame, lines } = await openDocuments(page, server.url);
+  let requests = 0;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/samples/boletim.pdf', async (route) => {
+    requests += 1;
+    await released;
+    await route.continue();
+  });
+  await frame.locator('#pdf').focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.getByText('Carregando PDF...').waitFor();
+  release();
+  await pdfShown(page);
+  await closeAndDelete(page, frame);
+  await noFileLeft(page);
+  assert.equal(requests, 1);
+  assert.equal(lines.filter((line) => line.includes('Action=JavaScriptAction.endDownload')).length, 1);
+});

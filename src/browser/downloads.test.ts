@@ -274,6 +274,28 @@ describe('downloads', () => {
     expect(logged.messages()).toEqual([`OnDownloadRefused [WebRoute=Portal, URL=${url}]`]);
   });
 
+  test('a second request for an address already downloading (a double tap) joins it: one request, one file', async () => {
+    const files = createMemoryFileStore('/support');
+    let release = () => {};
+    const { browser, downloads, requested } = setUp({
+      files,
+      http: () => new Promise((resolve) => (release = () => resolve({ status: 200, reasonPhrase: 'OK', body: pdfBytes }))),
+    });
+    const url = `${site}/boletim.pdf`;
+    downloads.startDownload(action, url, 'application/pdf');
+    downloads.startDownload(action, url, 'application/pdf');
+    release();
+    await flushPromises();
+    expect(requested).toHaveLength(1);
+    expect(browser.downloadedFiles).toEqual([[`/support/${uuid(1)}.pdf`, WebViewDownloadType.automatic]]);
+
+    // Once it has ended, the same address downloads again.
+    downloads.startDownload(action, url, 'application/pdf');
+    release();
+    await flushPromises();
+    expect(requested).toHaveLength(2);
+  });
+
   test("a blob address is read by the page and its answer stored; without a page it fails at once", async () => {
     const files = createMemoryFileStore('/support');
     const { browser, downloads } = setUp({ files });

@@ -104,6 +104,8 @@ const downloadName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{
 export class Downloads {
   // Blob downloads the app asked a page for, by address: only these take the page's answers.
   private readonly _blobs = new Map<string, Running>();
+  // HTTP downloads under way, by address: a second tap on the same link joins the first.
+  private readonly _http = new Map<string, Running>();
   // Files written in this run; anything else of ours in the support directory is left over.
   private readonly _written = new Set<string>();
 
@@ -121,6 +123,8 @@ export class Downloads {
       log(webViewTag, `OnDownloadRefused [WebRoute=${action.title}, URL=${url}]`);
       return;
     }
+    const joined = this._http.get(url);
+    if (!blob && joined !== undefined && this._sameOwner(joined.owner, owner)) return;
     this._browser.javaScriptAction = JavaScriptAction.startDownload;
     this._browser.notifyListeners();
     if (blob) this._startBlob(owner, url, mimeType);
@@ -197,6 +201,10 @@ export class Downloads {
     return visit === undefined ? undefined : { action, visit };
   }
 
+  private _sameOwner(a: Owner, b: Owner): boolean {
+    return a.action === b.action && a.visit === b.visit;
+  }
+
   private _isCurrent(owner: Owner): boolean {
     return this._browser.currentVisit(owner.action) === owner.visit;
   }
@@ -207,7 +215,11 @@ export class Downloads {
 
   private _startHttp(owner: Owner, url: string, mimeType: string): void {
     const client = this._services.createHttpClient();
-    const running = this._run(owner, url, mimeType, () => client.close());
+    const running = this._run(owner, url, mimeType, () => {
+      if (this._http.get(url) === running) this._http.delete(url);
+      client.close();
+    });
+    this._http.set(url, running);
     client
       .get(url, {}, { maxBodyBytes: maxDownloadBytes, onBytes: () => this._touch(running) })
       .then(
