@@ -173,3 +173,36 @@ test('the TV card opens the full-screen player in landscape and immersive, and l
   expect(screen.getByTestId('card-tv')).toBeTruthy();
   expect(fixture.live().value.isPlaying).toBe(true);
 });
+
+test('two taps on the TV card before the launcher redraws open one full-screen player, and one back returns home', async () => {
+  const fixture = videoFixture();
+  await render(
+    fixture.wrap(
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={MarluAppRoutes.home}>
+          <Stack.Screen name={MarluAppRoutes.home} component={Launcher} options={{ headerShown: false }} />
+          <Stack.Screen name={MarluAppRoutes.videoplayer} component={VideoPlayerScreen} options={{ headerShown: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
+  );
+  await fixture.ready();
+  const card = screen.getByTestId('card-tv-player');
+  // The second tap reaches the card as it was drawn, before the route change has removed it.
+  // Both taps reach the card as it was drawn, before the route change has removed it.
+  const { onClick } = card.props as { onClick: (event: object) => void };
+  const tap = { nativeEvent: {}, persist: () => {}, stopPropagation: () => {} };
+  await act(async () => {
+    onClick(tap);
+    onClick(tap);
+  });
+  await elapse(1000);
+  expect(mockChrome.filter((step) => step === 'keep screen on')).toHaveLength(1);
+
+  await fireEvent.press(screen.getByTestId('video-player-screen-picture'));
+  await afterTap();
+  await fireEvent.press(screen.getByTestId('video-player-button-home'));
+  await elapse(1000);
+  expect(screen.queryByTestId('video-player-screen')).toBeNull();
+  expect(screen.getByTestId('card-tv')).toBeTruthy();
+});
