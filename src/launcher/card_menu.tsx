@@ -31,8 +31,8 @@ export type ActionTapContext = Readonly<{
   openExternal: OpenExternal;
   player: Pick<VideoPlayerProvider, 'isIntro' | 'interrupt' | 'pause' | 'resume'>;
   webView: Pick<WebViewProvider, 'load'>;
-  /** Pushes the browser route. */
-  openBrowser: () => void;
+  /** Pushes the browser route, unless another route has come in front meanwhile; says whether it did. */
+  openBrowser: () => boolean;
 }>;
 
 /** What tapping an action does; the returned promise settles when that is done and never fails. */
@@ -45,15 +45,14 @@ export function createActionTap(action: SuperAppAction, context: () => ActionTap
     // While the intro runs the live stream is not ready; interrupting keeps it paused once it is.
     if (player.isIntro) player.interrupt();
     else player.pause().catch(() => {});
-    // A failed load (an address the web view refuses) opens no route, and the launcher stays in front with its stream.
-    return webView.load(action, brightness).then(
-      () => {
-        openBrowser();
-      },
-      () => {
-        player.resume().catch(() => {});
-      },
-    );
+    // A failed load (an address the web view refuses) opens no route, and the launcher stays in front with its stream;
+    // so does a load that ends after the TV card has opened the full-screen player.
+    const giveBack = () => {
+      player.resume().catch(() => {});
+    };
+    return webView.load(action, brightness).then(() => {
+      if (!openBrowser()) giveBack();
+    }, giveBack);
   };
 }
 
@@ -149,9 +148,10 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
   );
 }
 
-function openBrowser(router: RouterProvider, navigation: ContextType<typeof NavigationContext>): void {
-  if (navigation === undefined) return;
+function openBrowser(router: RouterProvider, navigation: ContextType<typeof NavigationContext>): boolean {
+  if (navigation === undefined || router.route !== MarluAppRoutes.home) return false;
   router.push(stackNavigator(navigation), MarluAppRoutes.webview).catch(() => {});
+  return true;
 }
 
 /** One entry: a card holding a row with the icon in a circle, the title and the subtitle. */
