@@ -15,6 +15,7 @@ import { stackNavigator } from '@/shell/route_navigator';
 import { type Brightness, ThemeUtils } from '@/shell/theme';
 import { ActionIcon } from '@/ui/action_icon';
 import { useDialogWidth } from '@/ui/dialog_width';
+import { useTapShield } from '@/ui/tap_shield';
 import { FocusRing, FocusScope } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
 
@@ -92,6 +93,11 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
   // Read without useNavigation, so the card also draws where no navigator encloses it.
   const navigation = useContext(NavigationContext);
   const [alertVisible, setAlertVisible] = useState(false);
+  const { shield, raise } = useTapShield();
+  const closeAlert = () => {
+    setAlertVisible(false);
+    raise();
+  };
   const dialogWidth = useDialogWidth();
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
 
@@ -127,15 +133,15 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
       />
       {alertVisible ? (
         <Portal>
-          <FocusScope onBack={() => setAlertVisible(false)}>
-            <Dialog style={dialogWidth} visible onDismiss={() => setAlertVisible(false)} testID="card-menu-alert">
+          <FocusScope onBack={closeAlert}>
+            <Dialog style={dialogWidth} visible onDismiss={closeAlert} testID="card-menu-alert">
               <Dialog.Title>Alerta</Dialog.Title>
               <Dialog.Content>
                 <Text variant="bodyMedium">Nenhum item cadastrado.</Text>
               </Dialog.Content>
               <Dialog.Actions>
                 <FocusRing>
-                  <Button mode="contained" onPress={() => setAlertVisible(false)}>
+                  <Button mode="contained" onPress={closeAlert}>
                     OK
                   </Button>
                 </FocusRing>
@@ -144,6 +150,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
           </FocusScope>
         </Portal>
       ) : null}
+      {shield}
     </View>
   );
 }
