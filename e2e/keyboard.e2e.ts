@@ -130,18 +130,17 @@ journey("keys alone: the full-screen player's error dialog holds the focus and O
   await page.getByTestId('home-screen').waitFor();
   await page.getByTestId('card-tv').getByTestId('video-player-error-picture').waitFor();
   await expectFocus(page, 'Notícias');
-  await page.keyboard.press('ArrowLeft');
-  await expectFocus(page, 'Tela cheia');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('video-player-screen').waitFor();
-  await expectFocus(page, 'Mostrar controles');
-  await page.keyboard.press('ArrowDown');
-  await expectFocus(page, 'Recarregar');
-  await page.keyboard.press('ArrowRight');
-  await expectFocus(page, 'Detalhes do erro');
-  await page.keyboard.press('Enter');
+  for (const [key, focus] of [
+    ['ArrowLeft', 'Tela cheia'],
+    ['Enter', 'Mostrar controles'],
+    ['ArrowDown', 'Recarregar'],
+    ['ArrowRight', 'Detalhes do erro'],
+    ['Enter', 'OK'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expectFocus(page, focus);
+  }
   await page.getByText('Alerta', { exact: true }).waitFor();
-  await expectFocus(page, 'OK');
 
   await page.keyboard.press('Enter');
   await page.getByText('Alerta', { exact: true }).waitFor({ state: 'detached' });

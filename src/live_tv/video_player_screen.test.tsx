@@ -127,9 +127,8 @@ test('a faded bar takes no taps until it is shown, and a buffering stream shows 
   expect(screen.getByTestId('video-player-buffering')).toBeTruthy();
 });
 
-test('the TV card opens the full-screen player in landscape and immersive, and leaving restores everything', async () => {
-  const fixture = videoFixture();
-  fixture.router.addListener(() => mockChrome.push(`route ${fixture.router.route}`));
+/** The launcher's card and the full-screen player on one stack, with the stream playing. */
+async function renderLauncher(fixture: ReturnType<typeof videoFixture>) {
   await render(
     fixture.wrap(
       <NavigationContainer>
@@ -141,6 +140,12 @@ test('the TV card opens the full-screen player in landscape and immersive, and l
     ),
   );
   await fixture.ready();
+}
+
+test('the TV card opens the full-screen player in landscape and immersive, and leaving restores everything', async () => {
+  const fixture = videoFixture();
+  fixture.router.addListener(() => mockChrome.push(`route ${fixture.router.route}`));
+  await renderLauncher(fixture);
 
   await fireEvent.press(screen.getByTestId('card-tv-player'));
   await elapse(1000);
@@ -176,17 +181,7 @@ test('the TV card opens the full-screen player in landscape and immersive, and l
 
 test('two taps on the TV card before the launcher redraws open one full-screen player, and one back returns home', async () => {
   const fixture = videoFixture();
-  await render(
-    fixture.wrap(
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={MarluAppRoutes.home}>
-          <Stack.Screen name={MarluAppRoutes.home} component={Launcher} options={{ headerShown: false }} />
-          <Stack.Screen name={MarluAppRoutes.videoplayer} component={VideoPlayerScreen} options={{ headerShown: false }} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    ),
-  );
-  await fixture.ready();
+  await renderLauncher(fixture);
   const card = screen.getByTestId('card-tv-player');
   // The second tap reaches the card as it was drawn, before the route change has removed it.
   // Both taps reach the card as it was drawn, before the route change has removed it.
