@@ -98,6 +98,16 @@ journey("a double tap on the error dialog's OK closes it and opens nothing benea
   await page.getByTestId('card-tv').waitFor();
 }, tvTouch);
 
+journey('a double click on the reload button reloads the stream and leaves the launcher in front', { documentPath: documentWithStream('{{origin}}/media/live/missing.m3u8') }, async ({ page, server }) => {
+  await page.goto(server.url);
+  await page.getByTestId('home-screen').waitFor();
+  const reload = page.getByTestId('card-tv').getByTestId('video-player-button-refresh');
+  await reload.dblclick();
+  await page.getByTestId('card-tv').getByTestId('video-player-error-picture').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('video-player-screen').count(), 0);
+});
+
 journey('without Media Source the browser plays the stream with its own HLS', {}, async ({ page, server, context }) => {
   await context.addInitScript(() => {
     delete (window as { MediaSource?: unknown }).MediaSource;

@@ -130,7 +130,11 @@ export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
   const actions: Record<ButtonKind, () => void> = {
     playPause: () => video.togglePause(),
     mute: () => void video.toggleMute(),
-    reload: () => void video.reload(),
+    // The button makes way for the loading indicator: a second tap must not open the full-screen player.
+    reload: () => {
+      void video.reload();
+      raise();
+    },
     error:
       state.hasError && video.player !== undefined
         ? VideoPlayerErro.showErroDialog(setDialog, video.errorDescription, video.player)

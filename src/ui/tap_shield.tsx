@@ -2,12 +2,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-/** How long after a dialog closes taps are held back: longer than the gap of a double tap. */
+/** How long taps are held back: longer than the gap of a double tap. */
 export const tapShieldMilliseconds = 400;
 
 /**
- * A closed dialog leaves at once, so the second tap of a double tap on its button would reach
- * whatever lay beneath it; `raise` absorbs taps for a moment, as a dialog fading out would.
+ * A closed dialog, or a button that makes way for something else, leaves at once, so the second tap
+ * of a double tap on it would reach whatever lay beneath; `raise` absorbs taps for a moment, as a
+ * dialog fading out would.
  */
 export function useTapShield(): { shield: ReactNode; raise: () => void } {
   const [raised, setRaised] = useState(false);
