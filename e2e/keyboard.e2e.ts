@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { focusedControl } from './a11y';
-import { journey } from './harness';
+import { demoDocumentFile, journey } from './harness';
 
 // A TV remote's arrows, OK and Back, as a keyboard gives them; no mouse or touch anywhere.
 
@@ -119,4 +119,30 @@ journey("the browser's back is the app's back and stays in the app until the lau
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await page.getByTestId('home-screen').waitFor();
   assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
+});
+
+const missingStream = demoDocumentFile((document) => {
+  document.owner.start_video = '{{origin}}/media/live/missing.m3u8';
+});
+
+journey("keys alone: the full-screen player's error dialog holds the focus and OK closes it", { documentPath: missingStream }, async ({ page, server }) => {
+  await page.goto(server.url);
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('card-tv').getByTestId('video-player-error-picture').waitFor();
+  await expectFocus(page, 'Notícias');
+  for (const [key, focus] of [
+    ['ArrowLeft', 'Tela cheia'],
+    ['Enter', 'Mostrar controles'],
+    ['ArrowDown', 'Recarregar'],
+    ['ArrowRight', 'Detalhes do erro'],
+    ['Enter', 'OK'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expectFocus(page, focus);
+  }
+  await page.getByText('Alerta', { exact: true }).waitFor();
+
+  await page.keyboard.press('Enter');
+  await page.getByText('Alerta', { exact: true }).waitFor({ state: 'detached' });
+  await expectFocus(page, 'Detalhes do erro');
 });

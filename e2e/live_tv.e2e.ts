@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoDocumentFile, journey } from './harness';
+import { demoDocumentFile, journey, viewports } from './harness';
 import { waitForLivePlayback } from './live_video';
 
 const plateOpacity = (page: Page) =>
@@ -75,6 +75,37 @@ journey('a stream that cannot be opened shows the error picture, and the dialog 
   await page.getByTestId('video-player-screen').getByTestId('video-player-error-picture').waitFor();
   await waitForPlate(page, '1');
   assert.equal(await plateOpacity(page), '1');
+});
+
+// On a TV screen the dialog's button lies over the menu.
+const tvTouch = { name: 'TV, touch', options: { ...viewports[2]!.options, hasTouch: true } };
+
+journey("a double tap on the error dialog's OK closes it and opens nothing beneath it", { documentPath: documentWithStream('{{origin}}/media/live/missing.m3u8') }, async ({ page, server }) => {
+  await page.goto(server.url);
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('card-tv').getByTestId('video-player-button-warning').tap();
+  const ok = page.getByText('OK', { exact: true });
+  await ok.waitFor();
+  await page.waitForTimeout(500);
+  const box = await ok.boundingBox();
+  assert.ok(box !== null);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(100);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByText('Alerta', { exact: true }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByTestId('web-view-shown').count(), 0);
+  await page.getByTestId('card-tv').waitFor();
+}, tvTouch);
+
+journey('a double click on the reload button reloads the stream and leaves the launcher in front', { documentPath: documentWithStream('{{origin}}/media/live/missing.m3u8') }, async ({ page, server }) => {
+  await page.goto(server.url);
+  await page.getByTestId('home-screen').waitFor();
+  const reload = page.getByTestId('card-tv').getByTestId('video-player-button-refresh');
+  await reload.dblclick();
+  await page.getByTestId('card-tv').getByTestId('video-player-error-picture').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('video-player-screen').count(), 0);
 });
 
 journey('without Media Source the browser plays the stream with its own HLS', {}, async ({ page, server, context }) => {

@@ -65,7 +65,10 @@ describe('tapping an action', () => {
           return loadFails ? Promise.reject(new Error('Missing scheme')) : Promise.resolve();
         },
       },
-      openBrowser: () => calls.push('push webview'),
+      openBrowser: () => {
+        calls.push('push webview');
+        return true;
+      },
     };
     return { calls, context: () => context };
   }
@@ -190,6 +193,20 @@ test('repeated taps on any entry while the first is handled open one browser rou
   await fireEvent.press(screen.getByText('Docs'));
   expect(load).toHaveBeenCalledTimes(1);
   expect(dispatch).toHaveBeenCalledTimes(1);
+});
+
+test('a page that is ready only after the full-screen player came in front opens no browser over it, and the stream plays on', async () => {
+  const { load, player, router, dispatch } = await renderMenu([action('Notícias')]);
+  let release = () => {};
+  load.mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+  await fireEvent.press(screen.getByText('Notícias'));
+  expect(player.pause).toHaveBeenCalled();
+  // The TV card was tapped meanwhile.
+  router.route = MarluAppRoutes.videoplayer;
+  await act(async () => release());
+  expect(dispatch).not.toHaveBeenCalled();
+  expect(router.route).toBe(MarluAppRoutes.videoplayer);
+  expect(player.resume).toHaveBeenCalled();
 });
 
 test('without visible actions one entry names the owner and explains in a dialog', async () => {

@@ -15,6 +15,7 @@ import { stackNavigator } from '@/shell/route_navigator';
 import { type Brightness, ThemeUtils } from '@/shell/theme';
 import { ActionIcon } from '@/ui/action_icon';
 import { useDialogWidth } from '@/ui/dialog_width';
+import { useTapShield } from '@/ui/tap_shield';
 import { FocusRing, FocusScope } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
 
@@ -31,8 +32,8 @@ export type ActionTapContext = Readonly<{
   openExternal: OpenExternal;
   player: Pick<VideoPlayerProvider, 'isIntro' | 'interrupt' | 'pause' | 'resume'>;
   webView: Pick<WebViewProvider, 'load'>;
-  /** Pushes the browser route. */
-  openBrowser: () => void;
+  /** Pushes the browser route, unless another route has come in front meanwhile; says whether it did. */
+  openBrowser: () => boolean;
 }>;
 
 /** What tapping an action does; the returned promise settles when that is done and never fails. */
@@ -45,15 +46,14 @@ export function createActionTap(action: SuperAppAction, context: () => ActionTap
     // While the intro runs the live stream is not ready; interrupting keeps it paused once it is.
     if (player.isIntro) player.interrupt();
     else player.pause().catch(() => {});
-    // A failed load (an address the web view refuses) opens no route, and the launcher stays in front with its stream.
-    return webView.load(action, brightness).then(
-      () => {
-        openBrowser();
-      },
-      () => {
-        player.resume().catch(() => {});
-      },
-    );
+    // A failed load (an address the web view refuses) opens no route, and the launcher stays in front with its stream;
+    // so does a load that ends after the TV card has opened the full-screen player.
+    const giveBack = () => {
+      player.resume().catch(() => {});
+    };
+    return webView.load(action, brightness).then(() => {
+      if (!openBrowser()) giveBack();
+    }, giveBack);
   };
 }
 
@@ -93,6 +93,11 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
   // Read without useNavigation, so the card also draws where no navigator encloses it.
   const navigation = useContext(NavigationContext);
   const [alertVisible, setAlertVisible] = useState(false);
+  const { shield, raise } = useTapShield();
+  const closeAlert = () => {
+    setAlertVisible(false);
+    raise();
+  };
   const dialogWidth = useDialogWidth();
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
 
@@ -128,15 +133,15 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
       />
       {alertVisible ? (
         <Portal>
-          <FocusScope onBack={() => setAlertVisible(false)}>
-            <Dialog style={dialogWidth} visible onDismiss={() => setAlertVisible(false)} testID="card-menu-alert">
+          <FocusScope onBack={closeAlert}>
+            <Dialog style={dialogWidth} visible onDismiss={closeAlert} testID="card-menu-alert">
               <Dialog.Title>Alerta</Dialog.Title>
               <Dialog.Content>
                 <Text variant="bodyMedium">Nenhum item cadastrado.</Text>
               </Dialog.Content>
               <Dialog.Actions>
                 <FocusRing>
-                  <Button mode="contained" onPress={() => setAlertVisible(false)}>
+                  <Button mode="contained" onPress={closeAlert}>
                     OK
                   </Button>
                 </FocusRing>
@@ -145,13 +150,15 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
           </FocusScope>
         </Portal>
       ) : null}
+      {shield}
     </View>
   );
 }
 
-function openBrowser(router: RouterProvider, navigation: ContextType<typeof NavigationContext>): void {
-  if (navigation === undefined) return;
+function openBrowser(router: RouterProvider, navigation: ContextType<typeof NavigationContext>): boolean {
+  if (navigation === undefined || router.route !== MarluAppRoutes.home) return false;
   router.push(stackNavigator(navigation), MarluAppRoutes.webview).catch(() => {});
+  return true;
 }
 
 /** One entry: a card holding a row with the icon in a circle, the title and the subtitle. */

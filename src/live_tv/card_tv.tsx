@@ -34,6 +34,8 @@ export function CardTVController() {
   // Read softly: the card is also drawn where no navigator encloses it (the tap then only changes the chrome).
   const navigation = useContext(NavigationContext);
   const onTap = () => {
+    // A second tap can come before the launcher has dropped the card: one full-screen player only.
+    if (router.route !== MarluAppRoutes.home) return;
     SystemChromeUtils.setHorizontalOrientations();
     SystemChromeUtils.setImmersiveSystemUIMode();
     if (navigation !== undefined) void router.push(stackNavigator(navigation), MarluAppRoutes.videoplayer);

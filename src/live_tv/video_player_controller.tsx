@@ -7,6 +7,7 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { exitApp } from '@/platform/app_exit';
 import { MarluProviders } from '@/shell/app_provider';
 import { FocusRing } from '@/ui/focus_ring';
+import { useTapShield } from '@/ui/tap_shield';
 import { toggleState } from '@/ui/toggle_state';
 import { VideoPlayerErro, VideoPlayerErroDialog } from './video_player_erro';
 
@@ -99,8 +100,17 @@ export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
   MarluProviders.usePip(settings.listenPictureInPicture);
   const navigation = useContext(NavigationContext);
   const [dialog, setDialog] = useState<string | undefined>(undefined);
-  const dialogView =
-    dialog === undefined ? null : <VideoPlayerErroDialog description={dialog} onDismiss={() => setDialog(undefined)} />;
+  const { shield, raise } = useTapShield();
+  const closeDialog = () => {
+    setDialog(undefined);
+    raise();
+  };
+  const dialogView = (
+    <>
+      {dialog === undefined ? null : <VideoPlayerErroDialog description={dialog} onDismiss={closeDialog} />}
+      {shield}
+    </>
+  );
 
   if (!video.isInitialized && !video.hasError) {
     return (
@@ -120,7 +130,11 @@ export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
   const actions: Record<ButtonKind, () => void> = {
     playPause: () => video.togglePause(),
     mute: () => void video.toggleMute(),
-    reload: () => void video.reload(),
+    // The button makes way for the loading indicator: a second tap must not open the full-screen player.
+    reload: () => {
+      void video.reload();
+      raise();
+    },
     error:
       state.hasError && video.player !== undefined
         ? VideoPlayerErro.showErroDialog(setDialog, video.errorDescription, video.player)

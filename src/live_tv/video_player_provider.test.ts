@@ -191,6 +191,14 @@ describe('resume() after a trip into an action', () => {
     expect(logs.messages()).toEqual(['Interrup: true', 'Interrup: false']);
   });
 
+  test('the intro, which has sound, is paused for the trip and loops on after it', async () => {
+    const { provider, intro } = await started();
+    provider.interrupt();
+    expect(intro.calls.at(-1)).toBe('pause');
+    await provider.resume();
+    expect(intro.calls.at(-1)).toBe('play');
+  });
+
   test('on a held stream it plays and clears the flag', async () => {
     const { provider, live } = await started();
     provider.interrupt();

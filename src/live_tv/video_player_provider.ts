@@ -155,15 +155,18 @@ export class VideoPlayerProvider extends ChangeNotifier {
   }
 
   interrupt(): void {
+    // The intro has sound, and a player plays on without a view: it must not go on behind the page.
+    if (this._intro !== undefined) handled(this._intro.pause());
     this._onInterrupt(true);
   }
 
   /**
    * Gives back what a trip into an action took: plays the live stream when it is
-   * ready, and otherwise lifts the interruption so that it starts once it is.
+   * ready, and otherwise plays the intro on and lifts the interruption so that the stream starts once it is.
    */
   resume(): Promise<void> {
     if (!this.isIntro) return this.play();
+    if (this._intro !== undefined) handled(this._intro.play());
     this._onInterrupt(false);
     return Promise.resolve();
   }

@@ -127,9 +127,8 @@ test('a faded bar takes no taps until it is shown, and a buffering stream shows 
   expect(screen.getByTestId('video-player-buffering')).toBeTruthy();
 });
 
-test('the TV card opens the full-screen player in landscape and immersive, and leaving restores everything', async () => {
-  const fixture = videoFixture();
-  fixture.router.addListener(() => mockChrome.push(`route ${fixture.router.route}`));
+/** The launcher's card and the full-screen player on one stack, with the stream playing. */
+async function renderLauncher(fixture: ReturnType<typeof videoFixture>) {
   await render(
     fixture.wrap(
       <NavigationContainer>
@@ -141,6 +140,12 @@ test('the TV card opens the full-screen player in landscape and immersive, and l
     ),
   );
   await fixture.ready();
+}
+
+test('the TV card opens the full-screen player in landscape and immersive, and leaving restores everything', async () => {
+  const fixture = videoFixture();
+  fixture.router.addListener(() => mockChrome.push(`route ${fixture.router.route}`));
+  await renderLauncher(fixture);
 
   await fireEvent.press(screen.getByTestId('card-tv-player'));
   await elapse(1000);
@@ -172,4 +177,27 @@ test('the TV card opens the full-screen player in landscape and immersive, and l
   expect(screen.queryByTestId('video-player-screen')).toBeNull();
   expect(screen.getByTestId('card-tv')).toBeTruthy();
   expect(fixture.live().value.isPlaying).toBe(true);
+});
+
+test('two taps on the TV card before the launcher redraws open one full-screen player, and one back returns home', async () => {
+  const fixture = videoFixture();
+  await renderLauncher(fixture);
+  const card = screen.getByTestId('card-tv-player');
+  // The second tap reaches the card as it was drawn, before the route change has removed it.
+  // Both taps reach the card as it was drawn, before the route change has removed it.
+  const { onClick } = card.props as { onClick: (event: object) => void };
+  const tap = { nativeEvent: {}, persist: () => {}, stopPropagation: () => {} };
+  await act(async () => {
+    onClick(tap);
+    onClick(tap);
+  });
+  await elapse(1000);
+  expect(mockChrome.filter((step) => step === 'keep screen on')).toHaveLength(1);
+
+  await fireEvent.press(screen.getByTestId('video-player-screen-picture'));
+  await afterTap();
+  await fireEvent.press(screen.getByTestId('video-player-button-home'));
+  await elapse(1000);
+  expect(screen.queryByTestId('video-player-screen')).toBeNull();
+  expect(screen.getByTestId('card-tv')).toBeTruthy();
 });

@@ -6,7 +6,7 @@ import { MarluProviders } from '@/shell/app_provider';
 import { log } from '@/lib/log';
 import { SystemChromeUtils } from './system_chrome_utils';
 import { VideoPlayer } from './video_player';
-import { VideoPlayerController } from './video_player_controller';
+import { type ControllerIcon, VideoPlayerController } from './video_player_controller';
 import { usePopScope } from '@/shell/pop_scope';
 import { useAnyKey } from '@/platform/focus';
 import { FocusRing } from '@/ui/focus_ring';
@@ -62,7 +62,8 @@ export function VideoPlayerScreenWidget() {
     () => setShowControls((shown) => !shown),
     () => video.togglePause(),
   );
-  const onPressedDefault = () => setShowControls(false);
+  // The error button opens a dialog: a hidden bar would take its keys and its focus for the picture.
+  const onPressedDefault = (icon: ControllerIcon) => setShowControls(icon === 'warning');
   // A remote or keyboard shows the bar with any key; its first button then takes the focus.
   useAnyKey(!showControls, () => setShowControls(true));
   return (

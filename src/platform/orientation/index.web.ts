@@ -7,7 +7,16 @@ function lockable(): LockableOrientation | undefined {
   return orientation?.lock === undefined ? undefined : orientation;
 }
 
+// A lock still waiting for full screen; given up when the orientation is given back first.
+let waitingLock: (() => void) | undefined;
+
+function stopWaiting(): void {
+  if (waitingLock !== undefined) document.removeEventListener('fullscreenchange', waitingLock);
+  waitingLock = undefined;
+}
+
 export const restoreUserOrientation: RestoreUserOrientation = async () => {
+  stopWaiting();
   try {
     lockable()?.unlock();
   } catch {
@@ -24,16 +33,16 @@ export const setPreferredOrientations: SetPreferredOrientations = async (orienta
   const portraitOnly = orientations.every((item) => item === 'portraitUp' || item === 'portraitDown');
   if (!landscapeOnly && !portraitOnly) return restoreUserOrientation();
   const lock = () => orientation.lock?.(landscapeOnly ? 'landscape' : 'portrait');
+  stopWaiting();
   try {
     await lock();
   } catch {
     if (document.fullscreenElement !== null) return;
-    document.addEventListener(
-      'fullscreenchange',
-      () => {
-        if (document.fullscreenElement !== null) lock()?.catch(() => {});
-      },
-      { once: true },
-    );
+    const onFullscreen = () => {
+      stopWaiting();
+      if (document.fullscreenElement !== null) lock()?.catch(() => {});
+    };
+    waitingLock = onFullscreen;
+    document.addEventListener('fullscreenchange', onFullscreen);
   }
 };
