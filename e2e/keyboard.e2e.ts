@@ -87,7 +87,10 @@ journey('keys alone: launcher, a page and back, the full-screen player, a PDF an
   await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
   await expectFocus(page, 'Documento PDF');
 
-  await page.keyboard.press('Escape');
+  // The app bar's buttons take OK as their tap does.
+  await page.keyboard.press('ArrowUp');
+  await expectFocus(page, 'Fechar');
+  await page.keyboard.press('Enter');
   await page.getByText('O que devemos fazer com esse PDF?').waitFor();
   await expectFocus(page, 'Mover');
   // The dialog keeps the focus.

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Surface, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
 import { toIconData } from '@/config/icon_data';
 import type { SuperAppAction } from '@/config/super_app';
@@ -20,6 +20,7 @@ import { Background } from '@/launcher/background';
 import { DialogHost } from './dialog_host';
 import { FocusRing } from '@/ui/focus_ring';
 import { LoadingOverlay } from '@/ui/loading_overlay';
+import { Tooltip } from '@/ui/tooltip';
 import { LocalPDFView } from './local_pdf_view';
 import { useLeaveCallback } from './local_pdf_view_leave_dialog';
 import { LocalWebView } from './local_web_view';
