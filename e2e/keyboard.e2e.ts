@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { focusedControl } from './a11y';
-import { demoDocumentFile, journey } from './harness';
+import { journey } from './harness';
+import { missingStreamDocument } from './live_video';
 
 // A TV remote's arrows, OK and Back, as a keyboard gives them; no mouse or touch anywhere.
 
@@ -124,11 +125,7 @@ journey("the browser's back is the app's back and stays in the app until the lau
   assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
 });
 
-const missingStream = demoDocumentFile((document) => {
-  document.owner.start_video = '{{origin}}/media/live/missing.m3u8';
-});
-
-journey("keys alone: the full-screen player's error dialog holds the focus and OK closes it", { documentPath: missingStream }, async ({ page, server }) => {
+journey("keys alone: the full-screen player's error dialog holds the focus and OK closes it", { documentPath: missingStreamDocument }, async ({ page, server }) => {
   await page.goto(server.url);
   await page.getByTestId('home-screen').waitFor();
   await page.getByTestId('card-tv').getByTestId('video-player-error-picture').waitFor();

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoDocumentFile, journey, viewports } from './harness';
-import { waitForLivePlayback } from './live_video';
+import { atRest, journey, viewports } from './harness';
+import { missingStreamDocument, waitForLivePlayback } from './live_video';
 
 const plateOpacity = (page: Page) =>
   page.getByTestId('video-player-plate').evaluate((element) => getComputedStyle(element).opacity);
@@ -56,7 +56,7 @@ journey('the TV card plays the muted live stream; full screen toggles its bar; h
   assert.equal(await page.evaluate(() => document.fullscreenElement), null);
 });
 
-journey('a stream that cannot be opened shows the error picture, and the dialog says why', { documentPath: documentWithStream('{{origin}}/media/live/missing.m3u8') }, async ({ page, server }) => {
+journey('a stream that cannot be opened shows the error picture, and the dialog says why', { documentPath: missingStreamDocument }, async ({ page, server }) => {
   await page.goto(server.url);
   await page.getByTestId('home-screen').waitFor();
   const card = page.getByTestId('card-tv');
@@ -80,13 +80,12 @@ journey('a stream that cannot be opened shows the error picture, and the dialog 
 // On a TV screen the dialog's button lies over the menu.
 const tvTouch = { name: 'TV, touch', options: { ...viewports[2]!.options, hasTouch: true } };
 
-journey("a double tap on the error dialog's OK closes it and opens nothing beneath it", { documentPath: documentWithStream('{{origin}}/media/live/missing.m3u8') }, async ({ page, server }) => {
+journey("a double tap on the error dialog's OK closes it and opens nothing beneath it", { documentPath: missingStreamDocument }, async ({ page, server }) => {
   await page.goto(server.url);
   await page.getByTestId('home-screen').waitFor();
   await page.getByTestId('card-tv').getByTestId('video-player-button-warning').tap();
   const ok = page.getByText('OK', { exact: true });
-  await ok.waitFor();
-  await page.waitForTimeout(500);
+  await atRest(ok);
   const box = await ok.boundingBox();
   assert.ok(box !== null);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -98,7 +97,7 @@ journey("a double tap on the error dialog's OK closes it and opens nothing benea
   await page.getByTestId('card-tv').waitFor();
 }, tvTouch);
 
-journey('a double click on the reload button reloads the stream and leaves the launcher in front', { documentPath: documentWithStream('{{origin}}/media/live/missing.m3u8') }, async ({ page, server }) => {
+journey('a double click on the reload button reloads the stream and leaves the launcher in front', { documentPath: missingStreamDocument }, async ({ page, server }) => {
   await page.goto(server.url);
   await page.getByTestId('home-screen').waitFor();
   const reload = page.getByTestId('card-tv').getByTestId('video-player-button-refresh');
@@ -134,9 +133,3 @@ journey('live playback keeps about 30 s of stream behind the play position', {},
   // Whole segments are dropped, so a little more than 30 s may stay.
   assert.ok(kept <= 34, `${kept.toFixed(1)} s of ${played.toFixed(1)} s kept behind`);
 });
-
-function documentWithStream(address: string): string {
-  return demoDocumentFile((document) => {
-    document.owner.start_video = address;
-  });
-}

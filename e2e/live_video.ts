@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { demoDocumentFile } from './harness';
+
 export type VideoState = { currentTime: number; paused: boolean; muted: boolean; source: string };
 
 const stateOf = (video: Locator): Promise<VideoState> =>
@@ -27,3 +29,8 @@ export async function waitForLivePlayback(page: Page, within: string): Promise<V
   );
   return stateOf(video);
 }
+
+/** The demo document with a live stream the server does not have: the player ends in its error. */
+export const missingStreamDocument = demoDocumentFile((document) => {
+  document.owner.start_video = '{{origin}}/media/live/missing.m3u8';
+});
