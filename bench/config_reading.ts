@@ -44,17 +44,20 @@ export function benchConfigReading(): BenchResult & { notes: readonly string[] }
   const read = 'read: strict UTF-8, JSON, integer check, records';
   const baseline = 'UTF-8 decoding + JSON.parse';
   const parse = 'JSON.parse alone';
-  const times = timeSideBySide([
-    [read, () => readSuperAppDocument(bytes)],
-    [baseline, () => JSON.parse(decoder.decode(bytes))],
-    [parse, () => JSON.parse(text)],
-    ['  of which JSON with the integer check', () => parseDocumentJson(text)],
-    ['  of which records', () => superAppDocumentFromJson(json)],
-  ]);
+  const { times, ratios } = timeSideBySide(
+    [
+      [read, () => readSuperAppDocument(bytes)],
+      [baseline, () => JSON.parse(decoder.decode(bytes))],
+      [parse, () => JSON.parse(text)],
+      ['  of which JSON with the integer check', () => parseDocumentJson(text)],
+      ['  of which records', () => superAppDocumentFromJson(json)],
+    ],
+    [[read, baseline]],
+  );
   return {
     name: `configuration document, 5,000 actions (${(bytes.length / 1024).toFixed(0)} KiB), against decoding + JSON.parse`,
     times: [...times],
-    figures: [{ label: 'read / (decoding + JSON.parse)', ratio: times.get(read)! / times.get(baseline)!, budget: 1.5 }],
+    figures: [ratios[0]!.figure('read / (decoding + JSON.parse)', 1.5)],
     notes: [`against JSON.parse alone: ${(times.get(read)! / times.get(parse)!).toFixed(2)}`],
   };
 }

@@ -48,10 +48,13 @@ export function benchNavigationPolicy(): BenchResult {
 
   const decide = 'policy decisions';
   const parse = 'new URL of both addresses';
-  const times = timeSideBySide([
-    [decide, () => requests.map(({ url, actionUrl }) => planNavigation(url, actionUrl, mimeTypes, settings))],
-    [parse, () => requests.map(({ url, actionUrl }) => [new URL(url), new URL(actionUrl)])],
-  ]);
+  const { times, ratios } = timeSideBySide(
+    [
+      [decide, () => requests.map(({ url, actionUrl }) => planNavigation(url, actionUrl, mimeTypes, settings))],
+      [parse, () => requests.map(({ url, actionUrl }) => [new URL(url), new URL(actionUrl)])],
+    ],
+    [[decide, parse]],
+  );
 
   const notes: string[] = [];
   // Each decision on its own, as the web view asks for them; too short for a clock of whole milliseconds.
@@ -69,7 +72,7 @@ export function benchNavigationPolicy(): BenchResult {
   return {
     name: 'navigation policy, 10,000 requests of a realistic mix',
     times: [...times],
-    figures: [{ label: 'decisions / new URL of both addresses', ratio: times.get(decide)! / times.get(parse)!, budget: 3 }],
+    figures: [ratios[0]!.figure('decisions / new URL of both addresses', 3)],
     notes,
   };
 }
