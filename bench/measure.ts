@@ -65,7 +65,7 @@ export const now: () => number = hasFineClock ? () => performance.now() : () => 
 const shortestSampleMs = hasFineClock ? 0 : 25;
 // Such long samples need fewer rounds, and that engine is slow enough without more.
 const warmUps = hasFineClock ? 5 : 2;
-const batchRounds = hasFineClock ? 10 : 3;
+const batchRounds = hasFineClock ? 10 : 4;
 const mostRounds = hasFineClock ? 300 : 30;
 
 function sample(run: () => unknown): number {
