@@ -63,6 +63,7 @@ export class SteadyRatio {
 export const hasFineClock = typeof performance !== 'undefined';
 export const now: () => number = hasFineClock ? () => performance.now() : () => Date.now();
 const shortestSampleMs = hasFineClock ? 0 : 25;
+
 /** Rounds after the warm-up ones are run in batches, until the ratios settle or there have been `most`. */
 export type Rounds = Readonly<{ warmUps: number; batch: number; most: number }>;
 // Such long samples need fewer rounds, and that engine is slow enough without more.
