@@ -97,7 +97,7 @@ export function roundOrder(round: number, count: number): number[] {
  */
 export function timeSideBySide(
   functions: readonly (readonly [string, () => unknown])[],
-  pairs: readonly Pair[],
+  pairs: readonly Pair[] = [],
   rounds = defaultRounds,
 ): { times: Map<string, number>; ratios: SteadyRatio[] } {
   for (let i = 0; i < rounds.warmUps; i += 1) for (const [, run] of functions) run();
@@ -110,7 +110,8 @@ export function timeSideBySide(
   const pairIndexes = pairs.map(([measured, baseline]) => [indexOf(measured), indexOf(baseline)] as const);
   const ratios = pairs.map(() => new SteadyRatio(rounds.batch, rounds.most));
   const times = functions.map((): number[] => []);
-  for (let round = 0; round === 0 || ratios.some((ratio) => ratio.wanted); round += 1) {
+  // A ratio settles after three batches at the soonest; without pairs, three batches are run.
+  for (let round = 0; round < 3 * rounds.batch || ratios.some((ratio) => ratio.wanted); round += 1) {
     const took: number[] = [];
     for (const index of roundOrder(round, functions.length)) took[index] = sample(functions[index]![1]);
     took.forEach((ms, index) => times[index]!.push(ms));
