@@ -37,6 +37,15 @@ test('the release manifest removes the unused permissions and keeps files out of
   expect(Object.fromEntries(requested)).toEqual({ INTERNET: 'requested', ...Object.fromEntries(unused.map((name) => [name, 'removed'])) });
   expect(manifest).toMatch(/<application [^>]*android:allowBackup="false"/);
   expect(manifest).toMatch(/<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/);
+  // Android 12 and later: device-to-device transfer ignores allowBackup and reads these rules.
+  expect(manifest).toMatch(/<application [^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/);
+  const rules = android('app/src/main/res/xml/data_extraction_rules.xml');
+  for (const kind of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+    expect({ kind, included: body.includes('<include') }).toEqual({ kind, included: false });
+    const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(([, domain]) => domain);
+    expect({ kind, excluded }).toEqual({ kind, excluded: expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']) });
+  }
 });
 
 test('release builds allow plain HTTP only to loopback and the configured hosts; debug builds allow it', () => {
