@@ -39,6 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/with_network_security', { cleartextHosts: cleartextHosts(process.env.SUPER_APP_CLEARTEXT_HOSTS) }],
     './plugins/with_android_build',
     './plugins/with_backup_rules',
+    './plugins/with_splash_screen',
     './plugins/with_android_tv',
   ],
   extra: {
