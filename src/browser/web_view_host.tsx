@@ -15,6 +15,7 @@ import { MarluProviders } from '@/shell/app_provider';
 import { ChangeNotifier } from '@/lib/change_notifier';
 import { argbToColor } from '@/lib/color';
 import { appTheme } from '@/shell/theme';
+import { AboveKeyboard } from '@/ui/above_keyboard';
 import { FocusRing } from '@/ui/focus_ring';
 import type { WebViewProvider } from './web_view_provider';
 
@@ -200,7 +201,11 @@ export function WebViewContent({ provider }: { provider: WebViewProvider }) {
     const { width, height } = event.nativeEvent.layout;
     setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
   };
-  return <View ref={view} testID="web-view-content" style={styles.fill} onLayout={onLayout} collapsable={false} />;
+  return (
+    <AboveKeyboard>
+      <View ref={view} testID="web-view-content" style={styles.fill} onLayout={onLayout} collapsable={false} />
+    </AboveKeyboard>
+  );
 }
 
 /** Keeps the page hidden while `active`, for views that must show over the page's place. */
