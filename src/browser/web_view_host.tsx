@@ -17,6 +17,7 @@ import { argbToColor } from '@/lib/color';
 import { appTheme } from '@/shell/theme';
 import { AboveKeyboard } from '@/ui/above_keyboard';
 import { FocusRing } from '@/ui/focus_ring';
+import { usePauseMediaInBackground } from './pause_media';
 import type { WebViewProvider } from './web_view_provider';
 
 type Size = Readonly<{ width: number; height: number }>;
@@ -108,6 +109,7 @@ function keyOf(controller: WebViewController): string {
  */
 export function WebViewHost({ children }: { children: ReactNode }) {
   const provider = MarluProviders.useWebView(true);
+  usePauseMediaInBackground(provider.controllers);
   const [slots] = useState(() => new WebViewSlots());
   const shown = useSyncExternalStore(slots.subscribe, slots.shown);
   const window = useWindowDimensions();

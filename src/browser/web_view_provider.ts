@@ -27,6 +27,7 @@ import { createOnMessageReceived, ScriptBridge } from './javascript_bridge';
 import { type JavaScriptMimeType, MimeTypeTable } from './mime_types';
 import { NavigationRequests } from './navigation_handler';
 import type { NavigationSettings } from './navigation_policy';
+import { pauseMedia } from './pause_media';
 import { PdfLinks } from './pdf_links';
 import { JavaScriptAction, WebViewDownloadType, webViewDownloadTypeText } from './web_view_types';
 
@@ -187,6 +188,8 @@ export class WebViewProvider extends ChangeNotifier {
   onBrowserScreenLeft(): void {
     this._visit += 1;
     this._screenShown = false;
+    // The instance lives on behind the launcher; its sound must not.
+    pauseMedia([this.controller]);
   }
 
   currentVisit(action: BrowserAction): number | undefined {
