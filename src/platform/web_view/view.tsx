@@ -22,44 +22,47 @@ export function WebViewInstance({ controller, title }: WebViewInstanceProps) {
   const attach = useCallback((view: WebView | null) => controller.attach(view), [controller]);
   // Nothing to show before a first accepted request; an empty page would report itself finished.
   if (source === undefined) return <View style={styles.fill} />;
+  const page = (
+    <WebView
+      ref={attach}
+      accessibilityLabel={title}
+      source={source}
+      style={[styles.fill, { backgroundColor: argbToColor(settings.backgroundColor) }]}
+      containerStyle={styles.fill}
+      javaScriptEnabled={settings.javaScriptEnabled}
+      injectedJavaScriptBeforeContentLoaded={injected}
+      webviewDebuggingEnabled={settings.webContentsDebuggingEnabled}
+      mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+      thirdPartyCookiesEnabled={settings.thirdPartyCookiesEnabled}
+      // Pages never reach the device's files; content:// access is off in the library itself.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      originWhitelist={originWhitelist}
+      // Links for a new window load in this view, through the navigation decision.
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={(request) => handlers.onShouldStartLoadWithRequest(request)}
+      onLoadStart={(event) => handlers.onLoadStart(event.nativeEvent)}
+      onLoad={(event) => handlers.onLoad(event.nativeEvent)}
+      onError={(event) => {
+        event.preventDefault();
+        handlers.onError(event.nativeEvent);
+      }}
+      onLoadSubResourceError={(event) => handlers.onError(event.nativeEvent)}
+      onMessage={(event) => handlers.onMessage(event.nativeEvent)}
+      onRenderProcessGone={() => handlers.onRenderProcessGone()}
+      // The default views would replace the page; the screen draws its own loading and error states.
+      renderError={nothing}
+      renderLoading={nothing}
+      // The page's own full-screen button: the library shows the video over the app.
+      allowsFullscreenVideo
+    />
+  );
   return (
     <>
       {fullScreen ? <PageFullScreen controller={controller} /> : null}
-      <WebView
-        ref={attach}
-        accessibilityLabel={title}
-        source={source}
-        style={[styles.fill, { backgroundColor: argbToColor(settings.backgroundColor) }]}
-        containerStyle={styles.fill}
-        javaScriptEnabled={settings.javaScriptEnabled}
-        injectedJavaScriptBeforeContentLoaded={injected}
-        webviewDebuggingEnabled={settings.webContentsDebuggingEnabled}
-        mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
-        thirdPartyCookiesEnabled={settings.thirdPartyCookiesEnabled}
-        // Pages never reach the device's files; content:// access is off in the library itself.
-        allowFileAccess={false}
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
-        mixedContentMode="never"
-        originWhitelist={originWhitelist}
-        // Links for a new window load in this view, through the navigation decision.
-        setSupportMultipleWindows={false}
-        onShouldStartLoadWithRequest={(request) => handlers.onShouldStartLoadWithRequest(request)}
-        onLoadStart={(event) => handlers.onLoadStart(event.nativeEvent)}
-        onLoad={(event) => handlers.onLoad(event.nativeEvent)}
-        onError={(event) => {
-          event.preventDefault();
-          handlers.onError(event.nativeEvent);
-        }}
-        onLoadSubResourceError={(event) => handlers.onError(event.nativeEvent)}
-        onMessage={(event) => handlers.onMessage(event.nativeEvent)}
-        onRenderProcessGone={() => handlers.onRenderProcessGone()}
-        // The default views would replace the page; the screen draws its own loading and error states.
-        renderError={nothing}
-        renderLoading={nothing}
-        // The page's own full-screen button: the library shows the video over the app.
-        allowsFullscreenVideo
-      />
+      {page}
     </>
   );
 }
