@@ -7,6 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { NavigationContext, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import type { WebViewController } from '@/platform/web_view/types';
@@ -170,6 +172,10 @@ export function WebViewContent({ provider }: { provider: WebViewProvider }) {
   const [owner] = useState(() => ({}));
   const [size, setSize] = useState<Size | undefined>(undefined);
   const controller = provider.controller;
+  // A route leaving moves the body without a new layout: the page follows it out.
+  const navigation = useContext(NavigationContext) as StackNavigationProp<ParamListBase> | undefined;
+  const [transitions, setTransitions] = useState(0);
+  useEffect(() => navigation?.addListener('transitionStart', () => setTransitions((count) => count + 1)), [navigation]);
 
   useEffect(() => {
     if (size === undefined) return;
@@ -190,7 +196,7 @@ export function WebViewContent({ provider }: { provider: WebViewProvider }) {
     };
     measure();
     return () => cancelAnimationFrame(frameRequest);
-  }, [size]);
+  }, [size, transitions]);
 
   useEffect(() => {
     if (slots === null) return;
