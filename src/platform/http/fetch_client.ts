@@ -1,3 +1,4 @@
+import { redact } from '@/lib/redact';
 import type { HttpClient, HttpGetOptions, HttpResponse } from './types';
 
 /** What both platforms' fetch functions offer. */
@@ -38,15 +39,12 @@ function describe(error: unknown): string {
   return `${message} (${reason})`;
 }
 
-// Some fetch errors quote the header that was refused; the bearer token must not reach a log.
-function redact(text: string, headers: Readonly<Record<string, string>>): string {
-  let result = text;
-  for (const value of Object.values(headers)) {
-    for (const secret of [value, ...value.split(/\s+/)]) {
-      if (secret.length >= 8) result = result.split(secret).join('[redacted]');
-    }
-  }
-  return result;
+// Some fetch errors, and servers that echo a request, quote a header: the bearer token must not reach a log.
+function redactHeaders(text: string, headers: Readonly<Record<string, string>>): string {
+  return redact(
+    text,
+    Object.values(headers).flatMap((value) => [value, ...value.split(/\s+/)]),
+  );
 }
 
 function tooLarge(maxBytes: number): HttpRequestError {
@@ -93,14 +91,14 @@ export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
         const body = await readBody(response, options ?? {});
         return {
           status: response.status,
-          reasonPhrase: response.statusText === '' ? null : response.statusText,
+          reasonPhrase: response.statusText === '' ? null : redactHeaders(response.statusText, headers),
           body,
           retryAfter: response.headers.get('retry-after'),
         };
       } catch (error) {
         if (signal.aborted) throw new HttpRequestError('request aborted: its client was closed', true);
         if (error instanceof HttpRequestError) throw error;
-        throw new HttpRequestError(redact(describe(error), headers), false);
+        throw new HttpRequestError(redactHeaders(describe(error), headers), false);
       }
     },
     close() {
