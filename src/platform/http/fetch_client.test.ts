@@ -31,3 +31,22 @@ test.each([
 ])('a body over the limit is refused, %s', async (_label, fetchFunction) => {
   await expect(createFetchClient(fetchFunction).get('https://x/a.pdf', {}, { maxBodyBytes: 6 })).rejects.toThrow('response body over 6 bytes: refused');
 });
+
+test.each([
+  'http://filesystem.local/data/data/br.app/files/a.pdf',
+  'HTTP://FileSystem.LOCAL/data/x.pdf',
+  'http://filesystem.localhost.example/x.pdf',
+  'http://filesystem.local:80/x.pdf',
+])('%s is refused before any request: the Android client would read it from the device', async (url) => {
+  const fetchFunction = jest.fn(answering([1]));
+  await expect(createFetchClient(fetchFunction).get(url, {})).rejects.toThrow('address refused');
+  expect(fetchFunction).not.toHaveBeenCalled();
+});
+
+test('the same host over HTTPS, or as another part of the address, is fetched', async () => {
+  const fetchFunction = jest.fn(answering([1]));
+  for (const url of ['https://filesystem.local/a.pdf', 'http://cdn.example/filesystem.local/a.pdf', 'http://user@cdn.example/a.pdf']) {
+    await createFetchClient(fetchFunction).get(url, {}, { maxBodyBytes: 1 });
+  }
+  expect(fetchFunction).toHaveBeenCalledTimes(3);
+});

@@ -47,6 +47,18 @@ function redactHeaders(text: string, headers: Readonly<Record<string, string>>):
   );
 }
 
+// expo/fetch on Android turns "http://filesystem.local<rest>" into "file://<rest>" by text, before
+// any request, so such an address would read the app's own files.
+function readsLocalFiles(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return parsed.protocol === 'http:' && parsed.hostname.startsWith('filesystem.local');
+}
+
 function tooLarge(maxBytes: number): HttpRequestError {
   return new HttpRequestError(`response body over ${maxBytes} bytes: refused`, false);
 }
@@ -87,6 +99,7 @@ export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
     async get(url, headers, options): Promise<HttpResponse> {
       try {
         if (signal.aborted) throw new Error('closed');
+        if (readsLocalFiles(url)) throw new HttpRequestError(`address refused, it names the device's files: ${url}`, false);
         const response = await fetchFunction(url, { method: 'GET', headers: { ...headers }, signal });
         const body = await readBody(response, options ?? {});
         return {
