@@ -63,13 +63,30 @@ function tooLarge(maxBytes: number): HttpRequestError {
   return new HttpRequestError(`response body over ${maxBytes} bytes: refused`, false);
 }
 
+/** The body's length as the answer names it; undefined when it names none or is encoded. */
+function announcedLength(response: Awaited<ReturnType<FetchFunction>>): number | undefined {
+  const encoding = response.headers.get('content-encoding');
+  const length = response.headers.get('content-length');
+  if ((encoding !== null && encoding.toLowerCase() !== 'identity') || length === null || !/^\s*\d+\s*$/.test(length)) return undefined;
+  return Number(length);
+}
+
+// expo/fetch on Android hands over what arrived before a lost connection as if it were the whole body.
+function checkComplete(body: Uint8Array, expected: number | undefined): Uint8Array {
+  if (expected !== undefined && body.length < expected) {
+    throw new HttpRequestError(`response body cut off: ${body.length} of ${expected} bytes received`, false);
+  }
+  return body;
+}
+
 // Read chunk by chunk so that a huge body is refused at the limit, not after it is all in memory.
 async function readBody(response: Awaited<ReturnType<FetchFunction>>, { maxBodyBytes: maxBytes, onBytes }: HttpGetOptions): Promise<Uint8Array> {
   if (maxBytes !== undefined && Number(response.headers.get('content-length') ?? 0) > maxBytes) throw tooLarge(maxBytes);
+  const expected = announcedLength(response);
   if ((maxBytes === undefined && onBytes === undefined) || response.body === null) {
     const body = new Uint8Array(await response.arrayBuffer());
     if (maxBytes !== undefined && body.length > maxBytes) throw tooLarge(maxBytes);
-    return body;
+    return checkComplete(body, expected);
   }
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -89,7 +106,7 @@ async function readBody(response: Awaited<ReturnType<FetchFunction>>, { maxBodyB
     body.set(chunk, at);
     at += chunk.length;
   }
-  return body;
+  return checkComplete(body, expected);
 }
 
 export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
