@@ -67,6 +67,7 @@ type NavigateEvent = Event & {
   readonly hashChange: boolean;
   readonly formData: FormData | null;
   readonly downloadRequest: string | null;
+  readonly userInitiated: boolean;
 };
 
 type NavigationTarget = EventTarget & { readonly currentEntry: { readonly url: string | null } | null; readonly canGoBack: boolean };
@@ -222,7 +223,9 @@ export class FrameWebViewController implements WebViewController {
     }
     let decision = NavigationDecision.prevent;
     try {
-      decision = this._callbacks.onNavigationRequest({ url });
+      // A click that window.open or a new-window link turned into a replace is still the user's.
+      const userGesture = event.userInitiated || page.navigator.userActivation?.isActive === true;
+      decision = this._callbacks.onNavigationRequest({ url, userGesture });
     } catch (error) {
       log('WebView', 'onNavigationRequest failed', error);
     }

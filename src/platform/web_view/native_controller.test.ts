@@ -49,6 +49,13 @@ test('page events: a history push is only a URL change; errors carry the kind na
   expect([handlers.onShouldStartLoadWithRequest({ url: 'https://a/go' }), handlers.onShouldStartLoadWithRequest({ url: 'https://a/stay' })]).toEqual([true, false]);
 });
 
+test("a request's gesture is the library's own flag, never assumed", () => {
+  const seen: (boolean | undefined)[] = [];
+  const handlers = nativeEventHandlers(recording({ onNavigationRequest: ({ userGesture }) => (seen.push(userGesture), NavigationDecision.prevent) }).callbacks, () => {});
+  for (const hasGesture of [true, false, undefined]) handlers.onShouldStartLoadWithRequest({ url: 'https://b/', hasGesture });
+  expect(seen).toEqual([true, false, false]);
+});
+
 test('a throwing handler is logged, never thrown; a throwing decision refuses the navigation', () => {
   const logs = captureLog();
   const fail = () => {

@@ -52,12 +52,14 @@ export function androidErrorType(code: number): string {
 }
 
 type NativeEvent = Readonly<{ url: string; loading?: boolean }>;
+/** `hasGesture` is the request's own flag (`WebResourceRequest.hasGesture()`), which the patched library adds. */
+type NativeRequestEvent = NativeEvent & Readonly<{ hasGesture?: boolean }>;
 type NativeErrorEvent = Readonly<{ url: string; code: number; description: string }>;
 type NativeMessageEvent = Readonly<{ url: string; data: string }>;
 
 /** Page events of react-native-webview mapped onto the instance's callbacks; none of them throws. */
 export type NativeEventHandlers = Readonly<{
-  onShouldStartLoadWithRequest: (request: NativeEvent) => boolean;
+  onShouldStartLoadWithRequest: (request: NativeRequestEvent) => boolean;
   onLoadStart: (event: NativeEvent) => void;
   onLoad: (event: NativeEvent) => void;
   onError: (event: NativeErrorEvent) => void;
@@ -100,7 +102,7 @@ export function nativeEventHandlers(
     onShouldStartLoadWithRequest: (request) => {
       if (!live()) return false;
       try {
-        return callbacks.onNavigationRequest({ url: request.url }) === NavigationDecision.navigate;
+        return callbacks.onNavigationRequest({ url: request.url, userGesture: request.hasGesture === true }) === NavigationDecision.navigate;
       } catch (error) {
         log('WebView', 'onNavigationRequest failed', error);
         return false;
