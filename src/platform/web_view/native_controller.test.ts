@@ -89,7 +89,10 @@ test('the channel script defines the named object once, posting text through the
   run();
   const channel = page.SuperApp as { postMessage(value: unknown): void; getMimeType?: () => void };
   channel.postMessage(42);
-  expect(posted).toEqual(['42']);
+  // Made before an older web view's bridge that adds the page's secret: posts go through that one.
+  page.ReactNativeWebView = { postMessage: (text: string) => posted.push(`secret ${text}`) };
+  channel.postMessage('b');
+  expect(posted).toEqual(['42', 'secret b']);
   // What the injected scripts do to it.
   const getMimeType = () => {};
   channel.getMimeType = getMimeType;

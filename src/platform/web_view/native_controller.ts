@@ -132,10 +132,10 @@ export function nativeEventHandlers(
 export function channelScript(channelName: string): string {
   const name = JSON.stringify(channelName);
   return `(function () {
-  var bridge = window.ReactNativeWebView;
-  if (!bridge || window[${name}]) return;
+  if (!window.ReactNativeWebView || window[${name}]) return;
   var channel = {};
-  Object.defineProperty(channel, 'postMessage', { value: function (text) { bridge.postMessage(String(text)); }, enumerable: true });
+  // Looked up at each post: older web views replace the bridge with one that adds the page's secret.
+  Object.defineProperty(channel, 'postMessage', { value: function (text) { window.ReactNativeWebView.postMessage(String(text)); }, enumerable: true });
   Object.defineProperty(window, ${name}, { value: channel, configurable: false, writable: false });
 })();
 true;`;
