@@ -1,11 +1,11 @@
 import { createFetchClient, type FetchFunction } from './fetch_client';
 
 /** A response whose body arrives in the given parts, each filled with its 1-based index. */
-function answering(parts: number[], contentLength?: number, headers: Record<string, string> = {}): FetchFunction {
+function answering(parts: number[], contentLength?: number, headers: Record<string, string> = {}, status = 200): FetchFunction {
   const all: Record<string, string> = { ...headers, ...(contentLength === undefined ? {} : { 'content-length': String(contentLength) }) };
   const chunks = () => parts.map((size, index) => new Uint8Array(size).fill(index + 1));
   return async () => ({
-    status: 200,
+    status,
     statusText: 'OK',
     headers: { get: (name: string) => all[name] ?? null },
     body: new ReadableStream<Uint8Array>({
@@ -66,5 +66,9 @@ describe('a body shorter than its Content-Length, as expo/fetch hands it over af
     ['an encoded body', answering([3, 2], 9, { 'content-encoding': 'gzip' })],
   ])('a body of %s is whole', async (_label, fetchFunction) => {
     expect((await createFetchClient(fetchFunction).get('https://x/a.pdf', {}, { maxBodyBytes: 100 })).body).toHaveLength(5);
+  });
+
+  test("a 304 has no body, whatever the length it names (the stored document's)", async () => {
+    expect((await createFetchClient(answering([], 9, {}, 304)).get('https://x/doc', {}, { maxBodyBytes: 100 })).body).toHaveLength(0);
   });
 });

@@ -63,8 +63,12 @@ function tooLarge(maxBytes: number): HttpRequestError {
   return new HttpRequestError(`response body over ${maxBytes} bytes: refused`, false);
 }
 
-/** The body's length as the answer names it; undefined when it names none or is encoded. */
+/**
+ * The body's length as the answer names it; undefined when it names none, is encoded, or has no
+ * body by its status (a 304's Content-Length is the stored document's).
+ */
 function announcedLength(response: Awaited<ReturnType<FetchFunction>>): number | undefined {
+  if (response.status === 204 || response.status === 304 || response.status < 200) return undefined;
   const encoding = response.headers.get('content-encoding');
   const length = response.headers.get('content-length');
   if ((encoding !== null && encoding.toLowerCase() !== 'identity') || length === null || !/^\s*\d+\s*$/.test(length)) return undefined;
