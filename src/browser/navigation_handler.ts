@@ -72,8 +72,9 @@ export class NavigationRequests {
   }
 
   // Another app opens only at a user's gesture, and once a second: a page cannot launch apps in a loop.
+  // A monotonic clock, so that setting the device's clock back blocks nothing.
   private _mayOpenExternal(userGesture: boolean): boolean {
-    const now = Date.now();
+    const now = performance.now();
     if (!userGesture || now - this._lastExternalOpen < externalOpenIntervalMs) return false;
     this._lastExternalOpen = now;
     return true;
