@@ -13,12 +13,14 @@ test('a secret is replaced by a mark in messages and in every form of error; ent
     log('T', 'fine', plain);
     log('T', 'object', echoed);
     log('T', 'text', `text ${secret}`);
-    const [first, second, third, fourth] = logged.entries;
+    log('T', 'no text', Object.create(null));
+    const [first, second, third, fourth, fifth] = logged.entries;
     expect(first!.message).toBe('Error: Bearer [redacted] and [redacted]');
     expect(first!.error).toEqual(expect.stringContaining('Error: quoted [redacted]'));
     expect(second!.error).toBe(plain);
     expect(String(third!.error)).not.toContain(secret);
     expect(fourth!.error).toBe('text [redacted]');
+    expect(fifth!.error).toBe('[an error that cannot be read as text]');
   } finally {
     logged.restore();
   }

@@ -32,11 +32,17 @@ function textsOf(error: object): string[] {
   return texts;
 }
 
-// An error that holds a secret anywhere is logged as its redacted text instead of the object.
+// An error that holds a secret anywhere is logged as its redacted text instead of the object; one
+// that cannot be read as text is not logged at all, since it cannot be checked.
 function redactError(error: unknown): unknown {
   if (typeof error === 'string') return redact(error, secrets);
   if (typeof error !== 'object' || error === null) return error;
-  const texts = textsOf(error);
+  let texts: string[];
+  try {
+    texts = textsOf(error);
+  } catch {
+    return '[an error that cannot be read as text]';
+  }
   if (texts.every((text) => redact(text, secrets) === text)) return error;
   return redact(error instanceof Error && error.stack !== undefined ? error.stack : texts.join(' '), secrets);
 }
