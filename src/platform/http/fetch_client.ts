@@ -41,10 +41,7 @@ function describe(error: unknown): string {
 
 // Some fetch errors, and servers that echo a request, quote a header: the bearer token must not reach a log.
 function redactHeaders(text: string, headers: Readonly<Record<string, string>>): string {
-  return redact(
-    text,
-    Object.values(headers).flatMap((value) => [value, ...value.split(/\s+/)]),
-  );
+  return redact(text, Object.values(headers).flatMap((value) => [value, ...value.split(/\s+/)]));
 }
 
 // expo/fetch on Android turns "http://filesystem.local<rest>" into "file://<rest>" by text, before
