@@ -145,7 +145,7 @@ export function channelScript(channelName: string): string {
   if (!doc || !doc.addEventListener) return;
   function onFullScreenChange() {
     var shown = !!(doc.fullscreenElement || doc.webkitFullscreenElement);
-    bridge.postMessage('{"${fullScreenReport}":' + shown + '}');
+    window.ReactNativeWebView.postMessage('{"${fullScreenReport}":' + shown + '}');
   }
   doc.addEventListener('fullscreenchange', onFullScreenChange);
   doc.addEventListener('webkitfullscreenchange', onFullScreenChange);
