@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { isKeyboardFocus, useFocusInto, useFocusScope } from '@/platform/focus';
+import { FocusLane } from '@/platform/focus/lane';
 import { useHardwareBack } from '@/platform/hardware_back';
 
 /** Width of each of the ring's two bands. */
@@ -36,6 +37,7 @@ export function FocusRing({ children, preferred = false, radius = 20, inside = f
     <View
       ref={container}
       style={style}
+      collapsable={false}
       onFocus={(event) => setFocused(isKeyboardFocus(event))}
       onBlur={() => setFocused(false)}
     >
@@ -63,6 +65,8 @@ type ScopeProps = {
   onBack?: () => void;
 };
 
+const everySide = ['up', 'down', 'left', 'right'] as const;
+
 /** Holds a dialog: focus moves into it when it opens, stays inside, and goes back when it closes. */
 export function FocusScope({ children, onBack }: ScopeProps) {
   const container = useRef<View>(null);
@@ -72,9 +76,9 @@ export function FocusScope({ children, onBack }: ScopeProps) {
     return true;
   });
   return (
-    <View ref={container} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <FocusLane ref={container} closed={everySide} remember style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {children}
-    </View>
+    </FocusLane>
   );
 }
 
