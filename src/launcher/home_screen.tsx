@@ -11,16 +11,24 @@ import { HomeScreenDisable } from './home_screen_disable';
 import { CardMenu } from './card_menu';
 import { CardTV } from '@/live_tv/card_tv';
 import { OfflineHint } from './offline_hint';
+import { OpenerMemoryScope } from '@/ui/opener_focus';
 import { type Orientation, useOrientation } from '@/ui/orientation';
+import { FocusLane } from '@/platform/focus/lane';
+
+const tvLane = ['down'] as const;
 
 /** The launcher: live cards while it is in front, the covered view while another route is. */
 export function HomeScreen() {
   const orientation = useOrientation();
   const router = MarluProviders.useRouter(true);
-  return router.route === MarluAppRoutes.home ? (
-    <HomeScreenEnable orientation={orientation} />
-  ) : (
-    <HomeScreenDisable orientation={orientation} />
+  return (
+    <OpenerMemoryScope>
+      {router.route === MarluAppRoutes.home ? (
+        <HomeScreenEnable orientation={orientation} />
+      ) : (
+        <HomeScreenDisable orientation={orientation} />
+      )}
+    </OpenerMemoryScope>
   );
 }
 
@@ -72,7 +80,10 @@ export function HomeScreenLandscape({ cardTV, cardMenu }: { cardTV: ReactNode; c
     <View style={styles.landscapeRow}>
       <View style={styles.landscapeGap} />
       <View style={styles.tvShadow}>
-        <View style={styles.tvClip}>{cardTV}</View>
+        {/* Down from the card finds nothing below it in its column. */}
+        <FocusLane closed={tvLane} style={styles.tvClip}>
+          {cardTV}
+        </FocusLane>
       </View>
       {cardMenu}
     </View>

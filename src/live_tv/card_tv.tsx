@@ -9,6 +9,7 @@ import { stackNavigator } from '@/shell/route_navigator';
 import { log } from '@/lib/log';
 import { SystemChromeUtils } from './system_chrome_utils';
 import { FocusRing } from '@/ui/focus_ring';
+import { useOpenerMemory } from '@/ui/opener_focus';
 import type { Orientation } from '@/ui/orientation';
 import { VideoPlayer } from './video_player';
 import { VideoPlayerController } from './video_player_controller';
@@ -33,9 +34,11 @@ export function CardTVController() {
   const router = MarluProviders.useRouter(false);
   // Read softly: the card is also drawn where no navigator encloses it (the tap then only changes the chrome).
   const navigation = useContext(NavigationContext);
+  const { opener, setOpener } = useOpenerMemory();
   const onTap = () => {
     // A second tap can come before the launcher has dropped the card: one full-screen player only.
     if (router.route !== MarluAppRoutes.home) return;
+    setOpener('tv');
     SystemChromeUtils.setHorizontalOrientations();
     SystemChromeUtils.setImmersiveSystemUIMode();
     if (navigation !== undefined) void router.push(stackNavigator(navigation), MarluAppRoutes.videoplayer);
@@ -44,7 +47,7 @@ export function CardTVController() {
   return (
     <View style={styles.fill}>
       {/* One focus stop: its compact controls are for touch only. */}
-      <FocusRing style={styles.fill} radius={20} inside>
+      <FocusRing style={styles.fill} radius={20} inside preferred={opener === 'tv'}>
         <Pressable style={styles.fill} onPress={onTap} testID="card-tv-player" accessibilityRole="button" accessibilityLabel="Tela cheia">
           <VideoPlayer />
         </Pressable>

@@ -20,3 +20,23 @@ export function scopeAround(element: Node): Node | null {
   }
   return null;
 }
+
+type Element = { props?: { children?: unknown; title?: unknown } };
+
+/** The first label (a `title`, or text) in the elements a focused view was given: which control it holds. */
+export function labelOf(view: { props: Record<string, unknown> }): string | undefined {
+  const search = (node: unknown): string | undefined => {
+    if (typeof node === 'string') return node;
+    if (Array.isArray(node)) {
+      for (const child of node) {
+        const found = search(child);
+        if (found !== undefined) return found;
+      }
+      return undefined;
+    }
+    const { props } = (node ?? {}) as Element;
+    if (typeof props?.title === 'string') return props.title;
+    return props === undefined ? undefined : search(props.children);
+  };
+  return search(view.props.children);
+}

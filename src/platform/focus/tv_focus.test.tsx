@@ -8,7 +8,7 @@ import { LocalPDFView } from '@/browser/local_pdf_view';
 import { LocalPDFViewLeaveDialog } from '@/browser/local_pdf_view_leave_dialog';
 import { VideoPlayerErroDialog } from '@/live_tv/video_player_erro';
 import { ProviderScope } from '@/shell/app_provider';
-import { recordTVFocus, scopeAround } from '@/testing/tv_focus';
+import { labelOf, recordTVFocus, scopeAround } from '@/testing/tv_focus';
 import { FocusRing } from '@/ui/focus_ring';
 
 jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
@@ -31,12 +31,6 @@ function ringAround(element: ReturnType<typeof screen.getByText>) {
   while (node !== null && !(node.props.collapsable === false && typeof node.props.onFocus === 'function')) node = node.parent;
   if (node === null) throw new Error('no ring');
   return node;
-}
-
-/** The text of the button a requested ring holds (the ring's first child). */
-function buttonLabel(view: { props: Record<string, unknown> }): unknown {
-  const [control] = view.props.children as { props: { children?: unknown } }[];
-  return control?.props.children;
 }
 
 /** A dialog opened by a press on "open" and closed by its own buttons. */
@@ -101,7 +95,7 @@ test.each(dialogs)('$dialog dialog takes the remote focus on $first, keeps it in
   const button = screen.getByText(first);
   expect(scopeAround(button)).not.toBeNull();
   // Asked of the first button's ring, the focus goes to that button; the dialog's backdrop, focusable on a TV, comes first inside.
-  expect(focus.requested.map(buttonLabel)).toEqual([first]);
+  expect(focus.requested.map(labelOf)).toEqual([first]);
 
   await act(async () => fireEvent.press(button));
   await nextFrame();
