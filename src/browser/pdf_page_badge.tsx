@@ -7,7 +7,7 @@ export const pageBadgeMs = 2000;
 
 export type ShownPage = Readonly<{ page: number; pages: number }>;
 
-/** "Página X de Y" over the top of the PDF for a moment whenever the page shown changes. */
+/** "Página X de Y" over the foot of the PDF for a moment whenever the page shown changes. */
 export function PdfPageBadge({ page, pages }: ShownPage) {
   const theme = useTheme();
   const key = `${page}/${pages}`;
@@ -29,6 +29,6 @@ export function PdfPageBadge({ page, pages }: ShownPage) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  place: { position: 'absolute', bottom: 16, left: 0, right: 0, alignItems: 'center' },
   badge: { borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
 });
