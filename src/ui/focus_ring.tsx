@@ -11,7 +11,7 @@ export const focusRingBand = 3;
 
 type RingProps = {
   children: ReactNode;
-  /** Takes focus whenever this turns true (Android: also set `hasTVPreferredFocus` on the control). */
+  /** Takes focus whenever this turns true. */
   preferred?: boolean;
   /** Corner radius of the control, so the ring follows its shape. */
   radius?: number;
