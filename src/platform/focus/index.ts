@@ -1,8 +1,8 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useEffect } from 'react';
 import type { View } from 'react-native';
 
 import { useRemoteKeys } from '../remote_keys';
-import type { IsKeyboardFocus, UseAnyKey, UseArrowNavigation, UseFocusInto, UseFocusScope } from './types';
+import type { FocusScopeKey, IsKeyboardFocus, UseAnyKey, UseArrowNavigation, UseFocusInto, UseFocusScope } from './types';
 
 /** A view of the TV fork: focus is moved to it, or into its first focusable child, by a native command. */
 type TVFocusable = { requestTVFocus?: () => void; isConnected?: boolean };
@@ -20,16 +20,15 @@ function requestFocusSoon(target: () => TVFocusable | null): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
-/** The mounted rings (each calls `useFocusInto`), in the order they mounted: a tree's order within one commit. */
-const rings: { container: RefObject<View | null>; mounted: number }[] = [];
-let ringsMounted = 0;
+/** The mounted rings (each calls `useFocusInto`), in the order they mounted: the tree's order within a dialog. */
+const rings: { container: RefObject<View | null>; scope: FocusScopeKey | undefined }[] = [];
 
-export const useFocusInto: UseFocusInto = (container, wanted) => {
+export const useFocusInto: UseFocusInto = (container, wanted, scope) => {
   useEffect(() => {
-    const ring = { container, mounted: ++ringsMounted };
+    const ring = { container, scope };
     rings.push(ring);
     return () => void rings.splice(rings.indexOf(ring), 1);
-  }, [container]);
+  }, [container, scope]);
   useEffect(() => {
     if (!wanted) return;
     return requestFocusSoon(() => container.current as TVFocusable | null);
@@ -37,19 +36,18 @@ export const useFocusInto: UseFocusInto = (container, wanted) => {
 };
 
 // The container is a lane closed on every side, which traps the D-pad natively. The focus goes to the
-// first ring that mounted with it (its first button): Android's own first pick inside would be the
-// dialog's backdrop, a focusable view on a TV, or a scroll area.
-export const useFocusScope: UseFocusScope = (container) => {
-  const [opened] = useState(() => ringsMounted);
+// dialog's first ring (its first button): Android's own first pick inside would be the dialog's
+// backdrop, a focusable view on a TV, or a scroll area.
+export const useFocusScope: UseFocusScope = (container, scope) => {
   useEffect(() => {
     const opener = lastFocused;
-    const first = rings.find((ring) => ring.mounted > opened);
+    const first = scope === undefined ? undefined : rings.find((ring) => ring.scope === scope);
     const cancel = requestFocusSoon(() => (first?.container.current ?? container.current) as TVFocusable | null);
     return () => {
       cancel();
       requestFocus(opener);
     };
-  }, [container, opened]);
+  }, [container, scope]);
 };
 
 // OK is the focused control's own press, which Android gives it whatever JavaScript does: it stays that control's.

@@ -33,12 +33,13 @@ function ringAround(element: ReturnType<typeof screen.getByText>) {
   return node;
 }
 
-/** A dialog opened by a press on "open" and closed by its own buttons. */
-function Opens({ dialog }: { dialog: (close: () => void) => ReactNode }) {
+/** A dialog opened by a press on "open" and closed by its own buttons; `alongside` comes in with it, before it. */
+function Opens({ dialog, alongside = null }: { dialog: (close: () => void) => ReactNode; alongside?: ReactNode }) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <Text onPress={() => setOpen(true)}>open</Text>
+      {open ? alongside : null}
       {open ? dialog(() => setOpen(false)) : null}
     </>
   );
@@ -60,6 +61,21 @@ const dialogs: { dialog: string; view: ReactNode; open: () => void; first: strin
   {
     dialog: 'the stream error',
     view: <Opens dialog={(close) => <VideoPlayerErroDialog description="HTTP 404" onDismiss={close} />} />,
+    open: () => fireEvent.press(screen.getByText('open')),
+    first: 'OK',
+  },
+  {
+    dialog: 'the stream error, shown with new controls before it,',
+    view: (
+      <Opens
+        alongside={
+          <FocusRing>
+            <Text>beside</Text>
+          </FocusRing>
+        }
+        dialog={(close) => <VideoPlayerErroDialog description="HTTP 404" onDismiss={close} />}
+      />
+    ),
     open: () => fireEvent.press(screen.getByText('open')),
     first: 'OK',
   },

@@ -3,18 +3,22 @@ import type { View, ViewProps } from 'react-native';
 
 import type { Direction } from '@/lib/spatial_focus';
 
+/** Names one dialog's scope to the focus rings inside it (any object, the same for the scope and its rings). */
+export type FocusScopeKey = object;
+
 /**
  * Moves focus to the first focusable view inside `container` whenever `wanted` turns true.
- * On Android the container must not be flattened away (`collapsable={false}`).
+ * On Android the container must not be flattened away (`collapsable={false}`); a ring inside a
+ * dialog passes the dialog's `scope`.
  */
-export type UseFocusInto = (container: RefObject<View | null>, wanted: boolean) => void;
+export type UseFocusInto = (container: RefObject<View | null>, wanted: boolean, scope?: FocusScopeKey) => void;
 
 /**
  * Keeps focus inside `container` while it is mounted (a dialog), and gives it back when it goes.
  * The container is a `FocusLane` closed on every side that remembers, so Android traps the D-pad in it
- * too; there the focus goes to the first focus ring that mounted with the container (its first button).
+ * too; there the focus goes to the first focus ring given the same `scope` (the dialog's first button).
  */
-export type UseFocusScope = (container: RefObject<View | null>) => void;
+export type UseFocusScope = (container: RefObject<View | null>, scope?: FocusScopeKey) => void;
 
 /** Runs `onKey` at any key but Back while `active`, instead of that key's own action. */
 export type UseAnyKey = (active: boolean, onKey: () => void) => void;
