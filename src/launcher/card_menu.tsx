@@ -190,7 +190,6 @@ export function CardMenuItem({ title, icon, subtitle, elevation, onTap, preferre
             onPress={onTap}
             accessibilityRole="button"
             accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
-            hasTVPreferredFocus={preferred}
             left={(props) => (
               <Avatar.Icon
                 {...props}
