@@ -79,6 +79,7 @@ export function LocalPDFView({ path }: { path: string }) {
           path={path}
           onRender={() => setRendered(true)}
           onError={onError}
+          onPressLink={(url) => webview.onPdfLink(url)}
           onPageChanged={(page, pages) => setShown({ page, pages })}
         />
       </FocusRing>

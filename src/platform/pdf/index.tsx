@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
 
 import { useRemoteKeys } from '../remote_keys';
@@ -8,7 +8,7 @@ import type { PdfRenderer as Renderer } from './types';
 // The viewer handles no key itself: while it has the focus, left and right turn its pages.
 // enablePaging turns on page snap, fling and automatic spacing together; the library has no switch for spacing alone.
 // Some Android builds of the renderer never send load-complete: the first page change says the same.
-export const PdfRenderer: Renderer = ({ path, onRender, onError, onPageChanged }) => {
+export const PdfRenderer: Renderer = ({ path, onRender, onError, onPressLink, onPageChanged }) => {
   const pdf = useRef<PdfRef>(null);
   const shown = useRef({ page: 1, pages: 0 });
   const [focused, setFocused] = useState(false);
@@ -35,9 +35,7 @@ export const PdfRenderer: Renderer = ({ path, onRender, onError, onPageChanged }
         onLoadComplete={(pages) => show(shown.current.page, pages)}
         onPageChanged={(page, pages) => show(page, pages)}
         onError={(error) => onError(error)}
-        onPressLink={(url) => {
-          Linking.openURL(url).catch(() => {});
-        }}
+        onPressLink={(url) => onPressLink(url)}
       />
     </View>
   );
