@@ -89,6 +89,9 @@ journey('keys alone: launcher, a page and back, the full-screen player, a PDF an
   await page.getByTestId('local-pdf-view').waitFor();
   await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
   await expectFocus(page, 'Documento PDF');
+  await page.getByText('Página 1 de 2').waitFor();
+  await page.keyboard.press('ArrowRight');
+  await page.getByText('Página 2 de 2').waitFor();
 
   // The app bar's buttons take OK as their tap does.
   await page.keyboard.press('ArrowUp');
