@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import type { View } from 'react-native';
+import { Platform, type View } from 'react-native';
 
 import { useRemoteKeys } from '../remote_keys';
 import type { FocusScopeKey, IsKeyboardFocus, UseAnyKey, UseArrowNavigation, UseFocusInto, UseFocusScope } from './types';
@@ -57,11 +57,17 @@ export const useAnyKey: UseAnyKey = (active, onKey) => {
   });
 };
 
-// Android moves focus with the D-pad itself; lanes and dialogs steer it through `FocusLane`.
-export const useArrowNavigation: UseArrowNavigation = () => {};
+// On a phone a tap focuses a page or a field too: no ring is drawn there until a key has been pressed.
+let keyPressed = false;
 
-// A touch never focuses a view on Android, so every focus is a remote's or a keyboard's.
+// Android moves focus with the D-pad itself; lanes and dialogs steer it through `FocusLane`.
+export const useArrowNavigation: UseArrowNavigation = () => {
+  useRemoteKeys(!keyPressed, () => {
+    keyPressed = true;
+  });
+};
+
 export const isKeyboardFocus: IsKeyboardFocus = ({ target }) => {
   if (typeof target === 'object' && target !== null) lastFocused = target as TVFocusable;
-  return true;
+  return Platform.isTV || keyPressed;
 };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from '@/browser/dialog_host';
@@ -8,8 +8,10 @@ import { LocalPDFView } from '@/browser/local_pdf_view';
 import { LocalPDFViewLeaveDialog } from '@/browser/local_pdf_view_leave_dialog';
 import { VideoPlayerErroDialog } from '@/live_tv/video_player_erro';
 import { ProviderScope } from '@/shell/app_provider';
+import { pressRemoteKey } from '@/testing/remote_keys';
 import { labelOf, recordTVFocus, scopeAround } from '@/testing/tv_focus';
 import { FocusRing } from '@/ui/focus_ring';
+import { useArrowNavigation } from './index';
 
 jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
 
@@ -117,4 +119,31 @@ test.each(dialogs)('$dialog dialog takes the remote focus on $first, keeps it in
   await nextFrame();
   expect(screen.queryByText(first)).toBeNull();
   expect(opener.requestTVFocus).toHaveBeenCalledTimes(1);
+});
+
+function RingAtRoot() {
+  useArrowNavigation();
+  return (
+    <FocusRing>
+      <Text>entry</Text>
+    </FocusRing>
+  );
+}
+
+test('on a phone a focus draws no ring until a key of a remote or keyboard has been pressed; on a TV it always does', async () => {
+  await render(<RingAtRoot />);
+  const focusEntry = () => act(async () => ringAround(screen.getByText('entry')).props.onFocus({ target: {} }));
+  await focusEntry();
+  expect(screen.queryByTestId('focus-ring')).toBeNull();
+
+  const tv = jest.spyOn(Platform, 'isTV', 'get').mockReturnValue(true);
+  await focusEntry();
+  expect(screen.queryByTestId('focus-ring')).not.toBeNull();
+  tv.mockRestore();
+
+  await focusEntry();
+  expect(screen.queryByTestId('focus-ring')).toBeNull();
+  await pressRemoteKey('down');
+  await focusEntry();
+  expect(screen.queryByTestId('focus-ring')).not.toBeNull();
 });
