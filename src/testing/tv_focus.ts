@@ -21,9 +21,9 @@ export function scopeAround(element: Node): Node | null {
   return null;
 }
 
-type Element = { props?: { children?: unknown; title?: unknown } };
+type Element = { props?: { children?: unknown; title?: unknown; accessibilityLabel?: unknown } };
 
-/** The first label (a `title`, or text) in the elements a focused view was given: which control it holds. */
+/** The first label (a `title`, an accessibility label, or text) in the elements a focused view was given: which control it holds. */
 export function labelOf(view: { props: Record<string, unknown> }): string | undefined {
   const search = (node: unknown): string | undefined => {
     if (typeof node === 'string') return node;
@@ -36,6 +36,7 @@ export function labelOf(view: { props: Record<string, unknown> }): string | unde
     }
     const { props } = (node ?? {}) as Element;
     if (typeof props?.title === 'string') return props.title;
+    if (typeof props?.accessibilityLabel === 'string') return props.accessibilityLabel;
     return props === undefined ? undefined : search(props.children);
   };
   return search(view.props.children);
