@@ -105,7 +105,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
   };
   const dialogWidth = useDialogWidth();
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
-  const { opener, setOpener } = useOpenerMemory();
+  const { focusOn, setOpener } = useOpenerMemory();
 
   const owner = api.owner ?? emptyOwner;
   const tapContext = (): ActionTapContext => ({
@@ -141,7 +141,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         data={items}
         keyExtractor={(item, index) => `${index}:${item.title}`}
         // The remote's focus starts on the first entry, and comes back to the one that opened a page.
-        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={index === opener} />}
+        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={index === focusOn} />}
       />
       {alertVisible ? (
         <Portal>

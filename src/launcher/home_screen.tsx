@@ -28,7 +28,7 @@ export function HomeScreen() {
   const router = MarluProviders.useRouter(true);
   const covered = useRouteAboveAtRest();
   return (
-    <OpenerMemoryScope>
+    <OpenerMemoryScope front={router.route === MarluAppRoutes.home}>
       {router.route === MarluAppRoutes.home || !covered ? (
         <HomeScreenEnable orientation={orientation} />
       ) : (
