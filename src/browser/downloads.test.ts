@@ -289,7 +289,8 @@ describe('downloads', () => {
     expect(requested).toHaveLength(1);
     expect(browser.downloadedFiles).toEqual([[`/support/${uuid(1)}.pdf`, WebViewDownloadType.automatic]]);
 
-    // Once it has ended, the same address downloads again.
+    // Once it has ended and its PDF is closed, the same address downloads again.
+    browser.downloadedFile = '';
     downloads.startDownload(action, url, 'application/pdf');
     release();
     await flushPromises();
@@ -310,6 +311,7 @@ describe('downloads', () => {
     await flushPromises();
     expect([...files.files.values()]).toEqual([pdfBytes]);
 
+    browser.downloadedFile = '';
     browser.hasPage = false;
     downloads.startDownload(action, blob, '');
     expect(browser.scripts).toHaveLength(1);

@@ -196,7 +196,9 @@ export class Downloads {
     }
   }
 
+  // While a PDF is shown its file is the user's: no download may take its place and let it go.
   private _ownerNow(action: BrowserAction): Owner | undefined {
+    if (this._browser.downloadedFile !== '') return undefined;
     const visit = this._browser.currentVisit(action);
     return visit === undefined ? undefined : { action, visit };
   }
@@ -330,9 +332,9 @@ export class Downloads {
     log(webViewTag, `OnNavigationRequestBytes [WebRoute=${action.title}, MimeType=${mimeType} Bytes=${byteLength}]`);
   }
 
-  /** Records a stored file, unless its showing of the screen has ended: then it is not shown, and a file of ours goes. */
+  /** Records a stored file, unless its showing of the screen has ended or a PDF is shown: then it is not shown, and a file of ours goes. */
   private _record(owner: Owner, path: string, type: WebViewDownloadType): void {
-    if (this._isCurrent(owner)) {
+    if (this._isCurrent(owner) && this._browser.downloadedFile === '') {
       this._browser._onDownloadedFile(path, type);
       return;
     }

@@ -8,6 +8,8 @@ import { flushPromises } from '@/testing/fake_browser';
 import { WebViewProvider } from './web_view_provider';
 import type { WebResourceError } from '@/platform/web_view/types';
 import { JavaScriptAction, WebViewDownloadType } from './web_view_types';
+import type { SaveResult } from '@/platform/save_dialog/types';
+import { _onPressedCreateMove } from './local_pdf_view_leave_dialog';
 
 function action(title: string, url: string, themeModeSuported = ''): SuperAppAction {
   return new SuperAppAction({ ...placeholderAction, title, url, themeModeSuported, enabled: true });
@@ -147,17 +149,9 @@ describe('page events', () => {
       'OnUrlChange [WebRoute=News, URL=https://example.com/news]',
       'OnUrlChange [WebRoute=News, URL=https://example.com/news#top]',
       'OnPageFinished [WebRoute=News, URL=https://example.com/news#top]',
-      'OnDownloadedFile [File=, Type=WebViewDownloadType.unknown]',
     ]);
   });
 
-  test('a page finished after a download clears the downloaded path', async () => {
-    const { provider, views } = start();
-    await provider.load(news, 'light');
-    provider._onDownloadedFile('/files/a.pdf', WebViewDownloadType.automatic);
-    views.created[0]!.callbacks.onPageFinished('https://example.com/news');
-    expect(provider.hasDownloadedFile).toBe(false);
-  });
 
 });
 
@@ -401,13 +395,11 @@ describe('who a download belongs to, and what is left on disk', () => {
     expect([provider.currentAction, provider.downloadedFile, provider.javaScriptAction, files.files.size]).toEqual([newsPage, '', JavaScriptAction.unknown, 0]);
   });
 
-  test('a file the app wrote is deleted whenever its path is let go without a choice; a newer one replaces it', async () => {
+  test('a file the app wrote is deleted whenever its path is let go without a choice', async () => {
     const { provider, views, files, download } = owned();
     await provider.load(docs, 'light');
     const [view] = views.created as [FakeWebViewController];
     const releases: [string, () => unknown][] = [
-      ['a newer download', () => download(view)],
-      ['the page finished', () => view.callbacks.onPageFinished(docs.url)],
       ['a new load', () => provider.load(docs, 'light')],
       ['closing the fixed start screen', () => provider.releaseDownloadedFile()],
     ];
@@ -419,11 +411,7 @@ describe('who a download belongs to, and what is left on disk', () => {
       expect({ label, kept: [...files.files.keys()] }).toEqual({ label, kept: provider.downloadedFile === '' ? [] : [provider.downloadedFile] });
       expect(files.files.has(path)).toBe(false);
     }
-    // A recorded error too; what the user saved somewhere is never touched.
-    await download(view);
-    view.callbacks.onWebResourceError({ errorCode: -10, description: 'x', errorType: 'unsupportedScheme', url: 'intent://x' });
-    await flushPromises();
-    expect(files.files.size).toBe(0);
+    // What the user saved somewhere is never touched.
     files.files.set('content://saved.pdf', pdfBytes);
     provider._onDownloadedFile('content://saved.pdf', WebViewDownloadType.manual);
     provider.releaseDownloadedFile();
@@ -444,6 +432,52 @@ describe('who a download belongs to, and what is left on disk', () => {
     expect([provider.downloadedFile, provider.webResourceError, provider.loading, files.files.has(path)]).toEqual([path, undefined, false, true]);
     // The failed one is gone, so its next opening makes a new one.
     expect([provider.controllers.has(docs), hidden.disposed]).toEqual([false, true]);
+  });
+
+  test('a shown PDF is the user\'s: page events, a late error and a newer download neither close nor delete it', async () => {
+    const { provider, views, files, download, answers } = owned();
+    await provider.load(docs, 'light');
+    const [view] = views.created as [FakeWebViewController];
+    view.callbacks.onPageFinished(docs.url);
+    await download(view);
+    const path = provider.downloadedFile;
+    // The page's last image arrives late; it reloads itself; one of its addresses fails.
+    view.callbacks.onPageFinished(docs.url);
+    view.callbacks.onPageStarted(docs.url);
+    view.callbacks.onPageFinished(docs.url);
+    view.callbacks.onWebResourceError({ errorCode: -10, description: 'x', errorType: 'unsupportedScheme', url: 'intent://x' });
+    // The hidden page navigates to another PDF on its own.
+    view.callbacks.onNavigationRequest({ url: 'https://portal.example.com/samples/outro.pdf' });
+    await flushPromises();
+    expect(answers).toHaveLength(0);
+    expect([provider.downloadedFile, files.files.has(path), [...files.files.keys()]]).toEqual([path, true, [path]]);
+    // The error is shown once the user has let the PDF go.
+    expect(provider.webResourceError?.url).toBe('intent://x');
+  });
+
+  test('"Mover" while the page finishes loading under the save dialog: the file is saved, then deleted here', async () => {
+    const { provider, views, files, download } = owned();
+    await provider.load(docs, 'light');
+    const [view] = views.created as [FakeWebViewController];
+    await download(view);
+    const source = provider.downloadedFile;
+    let choose = (_result: SaveResult) => {};
+    const saveDialog = {
+      saveFile: (path: string) => {
+        // The dialog copies the file when the user has chosen; it must still be there.
+        const copied = files.files.has(path);
+        return new Promise<SaveResult>((resolve) => (choose = (result) => resolve(copied && files.files.has(path) ? result : { kind: 'failed', error: new Error('gone') })));
+      },
+      saveBytes: () => Promise.resolve<SaveResult>({ kind: 'cancelled' }),
+    };
+    _onPressedCreateMove(provider, docs, () => {}, { saveDialog, files })();
+    await flushPromises();
+    view.callbacks.onPageFinished(docs.url);
+    await flushPromises();
+    choose({ kind: 'saved', destination: 'content://downloads/Documentos.pdf' });
+    await flushPromises();
+    expect([provider.downloadedFile, files.files.has(source)]).toEqual(['', false]);
+    expect(current!.logs.messages('LocalPDFViewLeaveDialog')).toEqual([`OnFileDelete [Source=${source} - Destination=content://downloads/Documentos.pdf]`]);
   });
 
   test('a killed renderer drops the instance and shows the error card; the next load makes a new one', async () => {

@@ -306,14 +306,13 @@ export class WebViewProvider extends ChangeNotifier {
   }
 
   // A hidden instance's page may finish at any time; it must not change what the current screen shows.
+  // A shown PDF stays too: a late image or a page reloading itself must not take it from the user.
   _onPageFinished(action: SuperAppAction): (url: string) => void {
     return (url) => {
       log(tag, `OnPageFinished [WebRoute=${action.title}, URL=${url}]`);
       if (action !== this.currentAction) return;
       this.currentUrl = url;
-      this.loading = false;
-      this.javaScriptAction = JavaScriptAction.unknown;
-      this._onDownloadedFile('', WebViewDownloadType.unknown);
+      this._endShownState();
     };
   }
 
@@ -348,9 +347,10 @@ export class WebViewProvider extends ChangeNotifier {
     if (this.loading || changed) this._endShownState();
   }
 
+  // The downloaded file is the user's to let go (the PDF view's "Fechar", Back, the leave dialog).
   private _endShownState(): void {
     this.loading = false;
     this.javaScriptAction = JavaScriptAction.unknown;
-    this._onDownloadedFile('', WebViewDownloadType.unknown);
+    this.notifyListeners();
   }
 }
