@@ -3,8 +3,11 @@
 /** A download ends when no byte (or, for a blob, no message) has arrived for this long. */
 export const downloadIdleTimeoutMs = 30_000;
 
-/** A MIME type query not answered by then is given up: its address is asked about again next time. */
-export const mimeTypeQueryTimeoutMs = 10_000;
+/**
+ * A MIME type query not answered by then is given up: its address is asked about again next time.
+ * As long as a download's wait: a slow report endpoint still answers within it.
+ */
+export const mimeTypeQueryTimeoutMs = downloadIdleTimeoutMs;
 
 /** The largest download, blob or data address kept, in decoded bytes. */
 export const maxDownloadBytes = 100 * 1024 * 1024;

@@ -224,6 +224,36 @@ describe('policy, channel and downloads of every instance', () => {
     expect(provider.downloadedFile).toBe(stored);
   });
 
+  test('a tap on an address whose type query is pending joins it; the query waits 30 s for its answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const { provider, views, fetched } = wired();
+      await provider.load(site, 'light');
+      const view = views.created[0]!;
+      view.callbacks.onUrlChange(site.url);
+      const report = `${origin}/relatorio/anual`;
+      const asked = () => view.scripts.filter((script) => script.includes('getMimeType(')).length;
+      expect(view.callbacks.onNavigationRequest({ url: report })).toBe(NavigationDecision.navigate);
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(view.callbacks.onNavigationRequest({ url: report })).toBe(NavigationDecision.prevent);
+      await jest.advanceTimersByTimeAsync(14_000);
+      expect(asked()).toBe(1);
+      view.callbacks.onMessage({ text: JSON.stringify({ action: 'getMimeType', url: report, mimeType: 'application/pdf' }), origin });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fetched).toEqual([report]);
+
+      // Unanswered for 30 s, it is asked again at the next tap.
+      const silent = `${origin}/relatorio/mensal`;
+      view.callbacks.onNavigationRequest({ url: silent });
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(view.callbacks.onNavigationRequest({ url: silent })).toBe(NavigationDecision.navigate);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(asked()).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test("messages count only from the origin of the instance's own page", async () => {
     const { provider, views, logs } = wired();
     await provider.load(site, 'light');
