@@ -105,6 +105,8 @@ describe('scripts the app evaluates', () => {
       ReactNativeWebView: { postMessage: (data: string) => controller.handlers.onMessage({ url: 'https://a', data }) },
     };
     controller.attach({ injectJavaScript: (script) => injected.push(script), reload: () => {} });
+    controller.handlers.onLoad({ url: 'https://a/page' });
+    events.length = 0;
     const run = () => injected.splice(0).forEach((script) => new Function('window', script)(page));
     return { controller, events, page, run };
   }
@@ -139,6 +141,16 @@ describe('scripts the app evaluates', () => {
     await expect(unreported).rejects.toThrow('did not finish');
     await expect(next).resolves.toBeUndefined();
     run();
+
+    // A frame of another origin (an advert) posting a report settles nothing; the page's reports still do.
+    const pending = controller.runJavaScript('1');
+    controller.handlers.onMessage({ url: 'https://ads.example', data: '{"superAppScript":5,"failure":null}' });
+    let settled = false;
+    void pending.then(() => (settled = true), () => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    run();
+    await expect(pending).resolves.toBeUndefined();
 
     const released = controller.runJavaScript('3');
     controller.dispose();

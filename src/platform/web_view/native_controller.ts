@@ -7,7 +7,7 @@ import {
 } from './types';
 import { log } from '@/lib/log';
 import { Listeners } from '@/lib/listeners';
-import { checkLoadableUrl } from './url';
+import { checkLoadableUrl, originOf } from './url';
 
 /** What the drawn react-native-webview offers its controller. */
 export type NativeWebViewHandle = Readonly<{ injectJavaScript(script: string): void; reload(): void }>;
@@ -200,8 +200,10 @@ export class NativeWebViewController implements WebViewController {
           this._settleScripts(new Error('The page was replaced'));
           callbacks.onPageStarted(url);
         },
+        // Any frame can post a report's text; only the page's own may settle the app's scripts.
         onMessage: (message) => {
-          if (!this._onScriptReport(message.text)) callbacks.onMessage(message);
+          const fromPage = originOf(message.origin) !== undefined && originOf(message.origin) === originOf(this._pageUrl);
+          if (!fromPage || !this._onScriptReport(message.text)) callbacks.onMessage(message);
         },
       },
       (url) => {
