@@ -1,13 +1,18 @@
 // Fixed in the build: what the browser waits for and how much it takes from a page or a server.
 
-/** A download ends when no byte (or, for a blob, no message) has arrived for this long. */
-export const downloadIdleTimeoutMs = 30_000;
+/**
+ * The slowest download kept: one that brings less than this many bytes in any window of this
+ * length ends, so a trickling server cannot hold a connection for ever. A blob arrives whole in
+ * one message, so the page must answer within one window.
+ */
+export const downloadFloorBytes = 64 * 1024;
+export const downloadWindowMs = 30_000;
 
 /**
  * A MIME type query not answered by then is given up: its address is asked about again next time.
  * As long as a download's wait: a slow report endpoint still answers within it.
  */
-export const mimeTypeQueryTimeoutMs = downloadIdleTimeoutMs;
+export const mimeTypeQueryTimeoutMs = downloadWindowMs;
 
 /** The largest download, blob or data address kept, in decoded bytes. */
 export const maxDownloadBytes = 100 * 1024 * 1024;

@@ -380,6 +380,7 @@ describe('who a download belongs to, and what is left on disk', () => {
     const views = fakeWebViews();
     const files = createMemoryFileStore('file:///files');
     const answers: (() => void)[] = [];
+    const closed: string[] = [];
     const frames: (() => void)[] = [];
     let uuids = 0;
     const provider = new WebViewProvider({
@@ -394,7 +395,7 @@ describe('who a download belongs to, and what is left on disk', () => {
         // Each answer waits until the test releases it.
         createHttpClient: () => ({
           get: () => new Promise((resolve) => answers.push(() => resolve({ status: 200, reasonPhrase: 'OK', body: pdfBytes }))),
-          close: () => {},
+          close: () => closed.push('closed'),
         }),
       },
     });
@@ -409,7 +410,7 @@ describe('who a download belongs to, and what is left on disk', () => {
       await flushPromises();
     };
     const runFrames = () => frames.splice(0).forEach((callback) => callback());
-    return { provider, views, files, answers, download, runFrames, notifications: () => notified, logs };
+    return { provider, views, files, answers, closed, download, runFrames, notifications: () => notified, logs };
   }
 
   test('a download that ends after "Voltar" and another action opened shows nothing there and leaves no file', async () => {
@@ -508,6 +509,44 @@ describe('who a download belongs to, and what is left on disk', () => {
     await flushPromises();
     expect([provider.downloadedFile, files.files.has(source)]).toEqual(['', false]);
     expect(current!.logs.messages('LocalPDFViewLeaveDialog')).toEqual([`OnFileDelete [Source=${source} - Destination=content://downloads/Documentos.pdf]`]);
+  });
+
+  test('an action whose own address is a PDF shows the PDF, or the error card when its download fails', async () => {
+    const { provider, views, answers } = owned();
+    const boletim = action('Boletim', 'https://portal.example.com/samples/boletim.pdf');
+    await provider.load(boletim, 'light');
+    // Known by its form: the web view is not asked to load what it would only download.
+    expect(views.created[0]!.loads).toEqual([]);
+    expect([provider.loading, provider.javaScriptAction]).toEqual([false, JavaScriptAction.startDownload]);
+    answers.shift()!();
+    await flushPromises();
+    expect(provider.downloadedFile).toMatch(/\.pdf$/);
+    provider.releaseDownloadedFile();
+
+    // Known only from the answer: the web view says its load was a download.
+    const report = action('Relatório', 'https://portal.example.com/samples/download/boletim');
+    await provider.load(report, 'light');
+    const view = views.created[1]!;
+    expect(view.loads).toEqual([report.url]);
+    jest.useFakeTimers();
+    try {
+      view.callbacks.onLoadDownload(report.url);
+      expect([provider.isLoading, provider.javaScriptAction]).toEqual([false, JavaScriptAction.startDownload]);
+      jest.advanceTimersByTime(30_000);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(provider.webResourceError).toEqual({ errorCode: -1, description: 'Less than 64 KB received in 30 s', errorType: 'download', url: report.url });
+    expect(provider.controller).toBeUndefined();
+  });
+
+  test('leaving the screen closes a running download\'s connection at once', async () => {
+    const { provider, views, closed } = owned();
+    await provider.load(docs, 'light');
+    views.created[0]!.callbacks.onNavigationRequest({ url: 'https://portal.example.com/samples/boletim.pdf' });
+    await flushPromises();
+    provider.onBrowserScreenLeft();
+    expect(closed).toEqual(['closed']);
   });
 
   test('a killed renderer drops the instance and shows the error card; the next load makes a new one', async () => {

@@ -21,7 +21,7 @@ import { buildSettings } from '@/shell/build_settings';
 import { log } from '@/lib/log';
 import { ChangeNotifier } from '@/lib/change_notifier';
 import type { BrowserAction, Defer } from './browser_state';
-import { type DownloadServices, Downloads, type JavaScriptDownload } from './downloads';
+import { type DownloadServices, Downloads, isPdfAddress, type JavaScriptDownload } from './downloads';
 import { DroppedMessages } from './dropped_messages';
 import { createOnMessageReceived, ScriptBridge } from './javascript_bridge';
 import { type JavaScriptMimeType, MimeTypeTable } from './mime_types';
@@ -83,6 +83,7 @@ export class WebViewProvider extends ChangeNotifier {
   private readonly _downloads: Downloads;
   private readonly _bridge: ScriptBridge;
   private readonly _navigation: NavigationRequests;
+  private readonly _readerServicePrefix: string;
   private readonly _files: DownloadServices['files'];
   private readonly _scheduleFrame: (callback: () => void) => void;
   // Each load and each leaving of the browser screen ends a showing of it.
@@ -100,11 +101,13 @@ export class WebViewProvider extends ChangeNotifier {
     this._scheduleFrame = options.scheduleFrame ?? nextFrame;
     this._downloads = new Downloads(this, services, dropped);
     this._bridge = new ScriptBridge(this, this._downloads, dropped);
+    const navigationSettings = options.navigationSettings ?? {
+      blockList: buildSettings.navigationBlockList,
+      readerServicePrefix: buildSettings.readerServicePrefix,
+    };
+    this._readerServicePrefix = navigationSettings.readerServicePrefix;
     this._navigation = new NavigationRequests(this, this._downloads, {
-      settings: options.navigationSettings ?? {
-        blockList: buildSettings.navigationBlockList,
-        readerServicePrefix: buildSettings.readerServicePrefix,
-      },
+      settings: navigationSettings,
       openExternal: options.openExternal ?? openExternal,
       defer: options.defer,
     });
@@ -174,10 +177,11 @@ export class WebViewProvider extends ChangeNotifier {
     this._onDownloadedFile('', WebViewDownloadType.unknown);
   }
 
-  /** The browser screen has been left: what its downloads bring from now on is not shown. */
+  /** The browser screen has been left: its downloads are aborted. */
   onBrowserScreenLeft(): void {
     this._visit += 1;
     this._screenShown = false;
+    this._downloads.abortAll();
   }
 
   currentVisit(action: BrowserAction): number | undefined {
@@ -227,6 +231,7 @@ export class WebViewProvider extends ChangeNotifier {
       }),
       onUrlChange: onPage(this._onUrlChange(action)),
       onWebResourceError: this._onWebResourceError(action),
+      onLoadDownload: this._onLoadDownload(action),
       onRenderProcessGone: this._onRenderProcessGone(action),
       onMessage: this._onMessageReceived(action, () => pageUrl),
     });
@@ -237,6 +242,7 @@ export class WebViewProvider extends ChangeNotifier {
   _onLoadRequest(controller: WebViewController, action: SuperAppAction, loading: boolean): void {
     log(tag, `OnLoadRequest [WebRoute=${action.title}, URL=${action.url}]`);
     this._visit += 1;
+    this._downloads.abortAll();
     this._screenShown = true;
     this.currentAction = action;
     this.webResourceError = undefined;
@@ -257,6 +263,11 @@ export class WebViewProvider extends ChangeNotifier {
     // Refused as Android's web view refuses it, so the screen shows the error card and not a blank page.
     if (!isLoadableUrl(url)) {
       this._recordError(action, Object.freeze({ errorCode: -12, description: 'net::ERR_INVALID_URL', errorType: 'badUrl', url }));
+      return;
+    }
+    // A PDF would only be downloaded by the web view, which shows nothing of it.
+    if (isPdfAddress(url, this._readerServicePrefix)) {
+      this._onLoadDownload(action)(url);
       return;
     }
     await controller.loadRequest(url);
@@ -325,6 +336,20 @@ export class WebViewProvider extends ChangeNotifier {
         return;
       }
       if (action === this.currentAction && this.loading) this._endShownState();
+    };
+  }
+
+  /** The action's own address turned out to be a download: its PDF is shown, or the error card when it fails. */
+  _onLoadDownload(action: SuperAppAction): (url: string) => void {
+    return (url) => {
+      log(tag, `OnLoadDownload [WebRoute=${action.title}, URL=${url}]`);
+      if (action !== this.currentAction) return;
+      this.loading = false;
+      this._downloads.startDownload(action, url, 'application/pdf', (error) => {
+        const description = error instanceof Error ? error.message : String(error);
+        this._recordError(action, Object.freeze({ errorCode: -1, description, errorType: 'download', url }));
+      });
+      this.notifyListeners();
     };
   }
 

@@ -21,6 +21,7 @@ function recording(overrides: Partial<WebViewCallbacks> = {}) {
     onPageFinished: (url) => events.push(`finished ${url}`),
     onUrlChange: (url) => events.push(`url ${url}`),
     onWebResourceError: (error) => events.push(`error ${JSON.stringify(error)}`),
+    onLoadDownload: (url) => events.push(`download ${url}`),
     onRenderProcessGone: (url) => events.push(`gone ${url}`),
     onMessage: ({ text, origin }) => events.push(`message ${text} from ${origin}`),
     ...overrides,

@@ -10,6 +10,7 @@ const callbacks = {
   onPageFinished: () => {},
   onUrlChange: () => {},
   onWebResourceError: () => {},
+  onLoadDownload: () => {},
   onRenderProcessGone: () => {},
   onMessage: () => {},
 };
