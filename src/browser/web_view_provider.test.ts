@@ -211,7 +211,7 @@ describe('policy, channel and downloads of every instance', () => {
     const { provider, views, fetched } = wired();
     await provider.load(site, 'light');
     const view = views.created[0]!;
-    view.callbacks.onPageStarted(site.url);
+    view.callbacks.onUrlChange(site.url);
     const typed = `${origin}/samples/download/boletim?formato=pdf`;
     expect(view.callbacks.onNavigationRequest({ url: typed })).toBe(NavigationDecision.navigate);
     await flushPromises();
@@ -259,7 +259,7 @@ describe('policy, channel and downloads of every instance', () => {
     await provider.load(site, 'light');
     await provider.load(action('Other', 'https://other.example/'), 'light');
     const [docs, other] = views.created as [FakeWebViewController, FakeWebViewController];
-    docs.callbacks.onPageStarted(site.url);
+    docs.callbacks.onUrlChange(site.url);
     other.callbacks.onUrlChange('https://other.example/');
     const text = JSON.stringify({ action: 'x' });
     docs.callbacks.onMessage({ text, origin: 'https://other.example' });
@@ -270,6 +270,21 @@ describe('policy, channel and downloads of every instance', () => {
       `OnMessageRefused [WebRoute=Other, Origin=${origin}, PageOrigin=https://other.example]`,
       `OnUnknownMessage [WebRoute=Docs, Message=${text}]`,
     ]);
+  });
+
+  test("the page's origin is its committed document's: a navigation that starts but turns into a download changes nothing", async () => {
+    const { provider, views, fetched } = wired();
+    await provider.load(site, 'light');
+    const view = views.created[0]!;
+    view.callbacks.onUrlChange(site.url);
+    const report = 'https://portal.example.com:8231/relatorio';
+    expect(view.callbacks.onNavigationRequest({ url: report })).toBe(NavigationDecision.navigate);
+    view.callbacks.onPageStarted(report);
+    await flushPromises();
+    view.callbacks.onMessage({ text: JSON.stringify({ action: 'getMimeType', url: report, mimeType: 'application/pdf' }), origin });
+    await flushPromises();
+    expect(fetched).toEqual([report]);
+    expect(provider.downloadedFile).toBe(stored);
   });
 
   test('a query its page left unanswered is asked again once the next page has finished', async () => {
@@ -518,7 +533,13 @@ describe('who a download belongs to, and what is left on disk', () => {
     // Known by its form: the web view is not asked to load what it would only download.
     expect(views.created[0]!.loads).toEqual([]);
     expect([provider.loading, provider.javaScriptAction]).toEqual([false, JavaScriptAction.startDownload]);
-    answers.shift()!();
+    // Another scheme is the web view's to refuse.
+    await provider.load(action('Arquivo', 'ftp://arquivos.example.com/boletim.pdf'), 'light');
+    expect(views.created[1]!.loads).toEqual(['ftp://arquivos.example.com/boletim.pdf']);
+    // Opened again, it is downloaded again: the first download was aborted by the other load.
+    await provider.load(boletim, 'light');
+    expect([views.created.length, answers.length]).toEqual([2, 2]);
+    answers.pop()!();
     await flushPromises();
     expect(provider.downloadedFile).toMatch(/\.pdf$/);
     provider.releaseDownloadedFile();
@@ -526,7 +547,7 @@ describe('who a download belongs to, and what is left on disk', () => {
     // Known only from the answer: the web view says its load was a download.
     const report = action('Relatório', 'https://portal.example.com/samples/download/boletim');
     await provider.load(report, 'light');
-    const view = views.created[1]!;
+    const view = views.created.at(-1)!;
     expect(view.loads).toEqual([report.url]);
     jest.useFakeTimers();
     try {
@@ -567,7 +588,7 @@ describe('who a download belongs to, and what is left on disk', () => {
       const { provider, views, notifications, logs, runFrames } = owned();
       await provider.load(docs, 'light');
       const [view] = views.created as [FakeWebViewController];
-      view.callbacks.onPageStarted(docs.url);
+      view.callbacks.onUrlChange(docs.url);
       const origin = 'https://portal.example.com';
       const before = notifications();
       logs.entries.length = 0;

@@ -21,6 +21,7 @@ import { buildSettings } from '@/shell/build_settings';
 import { log } from '@/lib/log';
 import { ChangeNotifier } from '@/lib/change_notifier';
 import type { BrowserAction, Defer } from './browser_state';
+import { isHttpAddress } from './addresses';
 import { type DownloadServices, Downloads, isPdfAddress, type JavaScriptDownload } from './downloads';
 import { DroppedMessages } from './dropped_messages';
 import { createOnMessageReceived, ScriptBridge } from './javascript_bridge';
@@ -78,6 +79,8 @@ export class WebViewProvider extends ChangeNotifier {
 
   // The brightness each instance's page was last requested with.
   private readonly _brightnessOf = new WeakMap<WebViewController, Brightness>();
+  // Instances whose own load was a download: they hold no page, so opening them again downloads again.
+  private readonly _withoutPage = new WeakSet<WebViewController>();
   private readonly _createController: CreateWebViewController;
   private readonly _settings: WebViewSettings;
   private readonly _downloads: Downloads;
@@ -143,7 +146,7 @@ export class WebViewProvider extends ChangeNotifier {
       return this._createWebViewController(action, brightness);
     }
     this._onLoadRequest(existing, action, false);
-    return Promise.resolve();
+    return this._withoutPage.has(existing) ? this._loadRequest(existing, action, brightness) : Promise.resolve();
   }
 
   /** Requests the current action's address again; fails with "WebViewController" when there is no instance. */
@@ -215,7 +218,9 @@ export class WebViewProvider extends ChangeNotifier {
   }
 
   _createWebViewController(action: SuperAppAction, brightness: Brightness): Promise<void> {
-    // The address of the page in this instance's top frame: only its origin may post on the channel.
+    // The address of the document in this instance's top frame: only its origin may post on the
+    // channel. Not taken at page start, which comes before the navigation commits (or turns into a
+    // download and leaves the page as it was).
     let pageUrl = '';
     const onPage = (handler: (url: string) => void) => (url: string) => {
       pageUrl = url;
@@ -224,7 +229,7 @@ export class WebViewProvider extends ChangeNotifier {
     const finished = this._onPageFinished(action);
     const controller = this._createController(this._settings, {
       onNavigationRequest: this._onNavigationRequest(action),
-      onPageStarted: onPage(this._onPageStarted(action)),
+      onPageStarted: this._onPageStarted(action),
       onPageFinished: onPage((url) => {
         this._navigation.onPageFinished(controller);
         finished(url);
@@ -266,7 +271,7 @@ export class WebViewProvider extends ChangeNotifier {
       return;
     }
     // A PDF would only be downloaded by the web view, which shows nothing of it.
-    if (isPdfAddress(url, this._readerServicePrefix)) {
+    if (isHttpAddress(url) && isPdfAddress(url, this._readerServicePrefix)) {
       this._onLoadDownload(action)(url);
       return;
     }
@@ -321,6 +326,8 @@ export class WebViewProvider extends ChangeNotifier {
   _onPageFinished(action: SuperAppAction): (url: string) => void {
     return (url) => {
       log(tag, `OnPageFinished [WebRoute=${action.title}, URL=${url}]`);
+      const controller = this.controllers.get(action);
+      if (controller !== undefined) this._withoutPage.delete(controller);
       if (action !== this.currentAction) return;
       this.currentUrl = url;
       this._endShownState();
@@ -343,6 +350,8 @@ export class WebViewProvider extends ChangeNotifier {
   _onLoadDownload(action: SuperAppAction): (url: string) => void {
     return (url) => {
       log(tag, `OnLoadDownload [WebRoute=${action.title}, URL=${url}]`);
+      const controller = this.controllers.get(action);
+      if (controller !== undefined) this._withoutPage.add(controller);
       if (action !== this.currentAction) return;
       this.loading = false;
       this._downloads.startDownload(action, url, 'application/pdf', (error) => {
