@@ -25,3 +25,9 @@ export const mimeTypeTableSize = 1000;
 
 /** Messages dropped within this time count as one burst and are logged once. */
 export const droppedMessagesBurstMs = 1000;
+
+/**
+ * A channel message longer than this is read member by member instead of parsed whole, and a log
+ * line keeps only this much of one.
+ */
+export const messageReadWholeLength = 64 * 1024;
