@@ -1,3 +1,4 @@
+import { benchChannelInput } from './channel_input';
 import { benchConfigReading } from './config_reading';
 import { benchDownloads } from './downloads';
 import { benchOnHermes } from './hermes';
@@ -14,6 +15,7 @@ const benchmarks: readonly (() => BenchResult | readonly BenchResult[] | Promise
   benchOnHermes,
   benchDownloads,
   benchWebFileStore,
+  benchChannelInput,
   benchWebBundle,
   benchStartUp,
 ];
