@@ -7,7 +7,7 @@ export function checkLoadableUrl(url: string): void {
   if (!isLoadableUrl(url)) throw new Error(`Missing scheme in URI: "${url}"`);
 }
 
-/** The origin of an address; undefined for none, an opaque one ("null") or text that is no address. */
+/** The origin of an address; undefined when it has none ("", unparsable, or an opaque origin). */
 export function originOf(address: string | undefined): string | undefined {
   if (address === undefined || address === '') return undefined;
   try {
