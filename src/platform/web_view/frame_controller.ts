@@ -22,11 +22,10 @@ async function registerServiceWorker(channelName: string): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.addEventListener('message', onServiceWorkerMessage);
   navigator.serviceWorker.startMessages();
-  const registration = await navigator.serviceWorker.register(
-    `${serviceWorkerPath}?channel=${encodeURIComponent(channelName)}&connect=${connectName}`,
-    { scope: channelPagesPath },
-  );
-  if (registration.active !== null) return;
+  const scriptUrl = new URL(`${serviceWorkerPath}?channel=${encodeURIComponent(channelName)}&connect=${connectName}`, window.location.href).href;
+  const registration = await navigator.serviceWorker.register(scriptUrl, { scope: channelPagesPath });
+  // A worker of an earlier build would give pages a bootstrap this app no longer hears.
+  if (registration.active?.scriptURL === scriptUrl) return;
   const worker = registration.installing ?? registration.waiting;
   if (worker === null) return;
   await new Promise<void>((resolve) => {
