@@ -1,3 +1,4 @@
+import { benchBase64Decoding } from './base64_decoding';
 import { benchChannelInput } from './channel_input';
 import { benchConfigReading } from './config_reading';
 import { benchDownloads } from './downloads';
@@ -12,6 +13,7 @@ import { benchWebFileStore } from './web_file_store';
 const benchmarks: readonly (() => BenchResult | readonly BenchResult[] | Promise<BenchResult | readonly BenchResult[]>)[] = [
   benchConfigReading,
   benchNavigationPolicy,
+  () => benchBase64Decoding(false),
   benchOnHermes,
   benchDownloads,
   benchWebFileStore,

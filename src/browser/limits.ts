@@ -31,3 +31,6 @@ export const droppedMessagesBurstMs = 1000;
  * line keeps only this much of one.
  */
 export const messageReadWholeLength = 64 * 1024;
+
+/** At most one navigation of the pages is handed to another app within this time. */
+export const externalOpenIntervalMs = 1000;
