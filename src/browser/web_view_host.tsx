@@ -17,8 +17,10 @@ import { MarluProviders } from '@/shell/app_provider';
 import { ChangeNotifier } from '@/lib/change_notifier';
 import { argbToColor } from '@/lib/color';
 import { appTheme } from '@/shell/theme';
+import { AboveKeyboard } from '@/ui/above_keyboard';
 import { FocusRing } from '@/ui/focus_ring';
 import { forSlideFromRightWithFade } from '@/ui/route_motion';
+import { usePauseMediaInBackground } from './pause_media';
 import type { WebViewProvider } from './web_view_provider';
 
 type Size = Readonly<{ width: number; height: number }>;
@@ -113,6 +115,7 @@ function keyOf(controller: WebViewController): string {
  */
 export function WebViewHost({ children }: { children: ReactNode }) {
   const provider = MarluProviders.useWebView(true);
+  usePauseMediaInBackground(provider.controllers);
   const [slots] = useState(() => new WebViewSlots());
   const shown = useSyncExternalStore(slots.subscribe, slots.shown);
   const window = useWindowDimensions();
@@ -221,7 +224,11 @@ export function WebViewContent({ provider }: { provider: WebViewProvider }) {
     const { width, height } = event.nativeEvent.layout;
     setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
   };
-  return <View ref={view} testID="web-view-content" style={styles.fill} onLayout={onLayout} collapsable={false} />;
+  return (
+    <AboveKeyboard>
+      <View ref={view} testID="web-view-content" style={styles.fill} onLayout={onLayout} collapsable={false} />
+    </AboveKeyboard>
+  );
 }
 
 /** Keeps the page hidden while `active`, for views that must show over the page's place. */
