@@ -85,6 +85,8 @@ journeyAtViewports('a route coming in or going out moves over the launcher as it
   const burst = (name: string) => `${viewport.name.replace(/\W+/g, '-')}-${name}`;
   await page.goto(server.url);
   await waitForLivePlayback(page, 'card-tv');
+  // The start-up screen's own cross-fade is over before any route moves.
+  await page.getByTestId('startup-screen').waitFor({ state: 'detached' });
 
   const opening = await framesOf(page, burst('page-in'), () => press(page.getByText('Notícias', { exact: true }), journeyContext));
   assertNoMark(fromMotion(opening, 'opening a page').filter((frame) => !frame.screenAtRest), 'opening a page');
