@@ -18,6 +18,11 @@ import { useDialogWidth } from '@/ui/dialog_width';
 import { useTapShield } from '@/ui/tap_shield';
 import { FocusRing, FocusScope } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
+import { FocusLane } from '@/platform/focus/lane';
+import { useOpenerMemory } from '@/ui/opener_focus';
+
+// Nothing lies right of an entry: a stray Right must not land on "Sair" above.
+const menuLane = ['right'] as const;
 
 /** Enabled actions meant for Android or for every platform, in document order. */
 export function visibleActions(actions: readonly SuperAppAction[]): SuperAppAction[] {
@@ -100,6 +105,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
   };
   const dialogWidth = useDialogWidth();
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
+  const { opener, setOpener } = useOpenerMemory();
 
   const owner = api.owner ?? emptyOwner;
   const tapContext = (): ActionTapContext => ({
@@ -113,23 +119,29 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
   const items: CardMenuItemProps[] =
     visible.length === 0
       ? [{ title: owner.title, icon: infoIcon, subtitle: owner.identificador, elevation: 5, onTap: () => setAlertVisible(true) }]
-      : visible.map((action) => ({
-          title: action.title,
-          icon: toIconData(action),
-          subtitle: action.subtitle,
-          elevation: 5,
-          onTap: guard(createActionTap(action, tapContext)),
-        }));
+      : visible.map((action, index) => {
+          const tap = guard(createActionTap(action, tapContext));
+          return {
+            title: action.title,
+            icon: toIconData(action),
+            subtitle: action.subtitle,
+            elevation: 5,
+            onTap: () => {
+              setOpener(index);
+              tap();
+            },
+          };
+        });
 
   return (
-    <View testID={`card-menu-${orientation}`} style={styles.card}>
+    <FocusLane closed={menuLane} remember testID={`card-menu-${orientation}`} style={styles.card}>
       <FlatList
         style={styles.list}
         contentContainerStyle={orientation === 'landscape' ? styles.landscapePadding : styles.portraitPadding}
         data={items}
         keyExtractor={(item, index) => `${index}:${item.title}`}
-        // The remote's focus starts on the first entry.
-        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={index === 0} />}
+        // The remote's focus starts on the first entry, and comes back to the one that opened a page.
+        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={index === opener} />}
       />
       {alertVisible ? (
         <Portal>
@@ -151,7 +163,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         </Portal>
       ) : null}
       {shield}
-    </View>
+    </FocusLane>
   );
 }
 
@@ -178,7 +190,6 @@ export function CardMenuItem({ title, icon, subtitle, elevation, onTap, preferre
             onPress={onTap}
             accessibilityRole="button"
             accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
-            hasTVPreferredFocus={preferred}
             left={(props) => (
               <Avatar.Icon
                 {...props}
