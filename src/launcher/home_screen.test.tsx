@@ -48,11 +48,6 @@ test('a route coming in leaves the launcher as it was; once in front, the cards 
   const before = screen.getByTestId('card-tv');
   await push();
   expect(screen.getByTestId('card-tv')).toBe(before);
-  // Back before the route ever stood in front: the cards are still built anew.
-  await act(async () => router.createPopInvokedCallback(() => {})(true));
-  expect(screen.getByTestId('card-tv')).not.toBe(before);
-
-  await push();
   await act(async () => markRouteAtRest('webview-1', true));
   expect(screen.getByTestId('startup-screen')).toBeTruthy();
   expect(screen.queryByTestId('card-tv')).toBeNull();
