@@ -7,7 +7,7 @@ import {
   SuperAppError,
   type SuperAppOwner,
 } from './super_app';
-import { type RetryPolicy, steadyRetry } from './retry_policy';
+import { isOutage, type RetryPolicy, steadyRetry } from './retry_policy';
 import type { StoredDocument } from './stored_document';
 import { createHttpClient } from '@/platform/http';
 import type { CreateHttpClient, HttpClient, HttpResponse } from '@/platform/http/types';
@@ -214,7 +214,7 @@ export class ApiProvider extends ChangeNotifier {
   // Every failure is shown (notified) unless it comes too late to matter: once the configuration
   // is loaded, or once its cycle has already ended, it is only logged. That keeps a running
   // launcher intact, and keeps stragglers of one cycle (including the aborts caused by closing
-  // its attempts) from starting further cycles. With a stored document, the failure that ends a
+  // its attempts) from starting further cycles. With a stored document, an outage that ends a
   // start shows that document instead, and later cycles are started here, unseen.
   private _fail(cycle: LoadCycle, client: HttpClient | undefined, error: unknown): void {
     const ends = !cycle.ended && this._wantsDocument;
@@ -224,8 +224,9 @@ export class ApiProvider extends ChangeNotifier {
       return;
     }
     this._retryDelay = this._retryPolicy.delayAfter(error);
-    const storedDocument = this._storedDocument;
-    this._onError(client, error, storedDocument === undefined);
+    // Only an outage starts from the stored document: a refusal is the operator's answer to this device.
+    const storedDocument = isOutage(error) ? this._storedDocument : undefined;
+    this._onError(client, error, storedDocument === undefined && !this._fromStoredDocument);
     if (this._fromStoredDocument) {
       this._loadInBackground();
     } else if (storedDocument !== undefined) {

@@ -11,6 +11,14 @@ export interface RetryPolicy {
 /** One second after every failure, whatever it was. */
 export const steadyRetry: RetryPolicy = { delayAfter: () => 1000, reset: () => {} };
 
+/**
+ * The server could not be reached or could not serve (no answer, 5xx, 429, a document that cannot
+ * be read), as opposed to an answer that refuses this device (401, 403, 404 and the like).
+ */
+export function isOutage(failure: unknown): boolean {
+  return !(failure instanceof SuperAppError) || failure.statusCode >= 500 || failure.statusCode === 429;
+}
+
 const firstStepMs = 1000;
 const lastStepMs = 60_000;
 const retryAfterCapMs = 10 * 60_000;
