@@ -56,6 +56,8 @@ type LoadCycle = {
   ended: boolean;
   /** Attempts still running. */
   readonly attempts: Set<Attempt>;
+  /** The attempt started last: only its failure ends the cycle. */
+  latest: Attempt | undefined;
 };
 
 /** Fetches the configuration document and keeps the owner and actions, or the last failure. */
@@ -122,7 +124,7 @@ export class ApiProvider extends ChangeNotifier {
 
   /** Starts one load cycle; the outcome arrives through the fields and a notification. */
   load(): void {
-    const cycle: LoadCycle = { ended: false, attempts: new Set() };
+    const cycle: LoadCycle = { ended: false, attempts: new Set(), latest: undefined };
     this._cycles.add(cycle);
     let address: string;
     try {
@@ -156,6 +158,7 @@ export class ApiProvider extends ChangeNotifier {
       }, timeout * 1000),
     };
     cycle.attempts.add(attempt);
+    cycle.latest = attempt;
     const settle = (): boolean => {
       settled = true;
       this._timer.clearTimeout(attempt.timer);
@@ -166,21 +169,22 @@ export class ApiProvider extends ChangeNotifier {
       (response) => {
         if (!settle()) return;
         try {
-          this._onLoad(client, response, cycle);
+          this._onLoad(attempt, response, cycle);
         } catch (error) {
-          this._fail(cycle, client, error);
+          this._failAttempt(cycle, attempt, error);
         }
       },
       (error: unknown) => {
-        if (settle()) this._fail(cycle, client, error);
+        if (settle()) this._failAttempt(cycle, attempt, error);
       },
     );
   }
 
-  private _onLoad(client: HttpClient, response: HttpResponse, cycle: LoadCycle): void {
+  private _onLoad(attempt: Attempt, response: HttpResponse, cycle: LoadCycle): void {
+    const { client } = attempt;
     log(tag, `Response Code: ${response.status}`);
     if (response.status !== 200) {
-      this._fail(cycle, client, new SuperAppError(response.status, response.reasonPhrase, response.retryAfter ?? null));
+      this._failAttempt(cycle, attempt, new SuperAppError(response.status, response.reasonPhrase, response.retryAfter ?? null));
       return;
     }
     // A second 200 (a timed-out attempt answering late) would replace every record, and with them
@@ -209,6 +213,12 @@ export class ApiProvider extends ChangeNotifier {
     this._owner = owner;
     this._actions = actions;
     this.notifyListeners();
+  }
+
+  // A timed-out attempt that fails while a later one runs leaves the outcome to that one.
+  private _failAttempt(cycle: LoadCycle, attempt: Attempt, error: unknown): void {
+    if (attempt === cycle.latest || cycle.ended) this._fail(cycle, attempt.client, error);
+    else this._onError(attempt.client, error, false);
   }
 
   // Every failure is shown (notified) unless it comes too late to matter: once the configuration
