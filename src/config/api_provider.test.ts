@@ -348,6 +348,17 @@ describe('a large body', () => {
     expect(line).toBe(`Response Data: ${kept} [${body.length - 65_535} more bytes left out]`);
   });
 
+  test('over 5 MB with another status keeps its status and Retry-After', async () => {
+    handler = (_request, response) => {
+      response.writeHead(503, { 'Retry-After': '5' });
+      response.end(Buffer.alloc(6 * 1024 * 1024, 0x20));
+    };
+    start();
+    await until(() => notifications > 0);
+    expect(api.error).toEqual(new SuperAppError(503, 'Service Unavailable', '5'));
+    expect(messages()).toEqual([`Start GET: ${address} with timeout: 10`, 'Response Code: 503', 'Error: Service Unavailable']);
+  });
+
   test('over 5 MB is a failure shown, and is not read whole', async () => {
     handler = respond(200, Buffer.from(padded(maxDocumentBytes + 1)));
     start();

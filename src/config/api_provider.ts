@@ -165,7 +165,7 @@ export class ApiProvider extends ChangeNotifier {
       cycle.attempts.delete(attempt);
       return !this._tornDown;
     };
-    client.get(address, { Authorization: `Bearer ${this._token}` }, { maxBodyBytes: maxDocumentBytes }).then(
+    client.get(address, { Authorization: `Bearer ${this._token}` }, { maxBodyBytes: maxDocumentBytes, readsBodyOf: (status) => status === 200 }).then(
       (response) => {
         if (!settle()) return;
         try {

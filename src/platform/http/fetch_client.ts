@@ -54,7 +54,11 @@ function tooLarge(maxBytes: number): HttpRequestError {
 }
 
 // Read chunk by chunk so that a huge body is refused at the limit, not after it is all in memory.
-async function readBody(response: Awaited<ReturnType<FetchFunction>>, { maxBodyBytes: maxBytes, onBytes }: HttpGetOptions): Promise<Uint8Array> {
+async function readBody(response: Awaited<ReturnType<FetchFunction>>, { maxBodyBytes: maxBytes, onBytes, readsBodyOf }: HttpGetOptions): Promise<Uint8Array> {
+  if (readsBodyOf !== undefined && !readsBodyOf(response.status)) {
+    response.body?.cancel().catch(() => {});
+    return new Uint8Array(0);
+  }
   if (maxBytes !== undefined && Number(response.headers.get('content-length') ?? 0) > maxBytes) throw tooLarge(maxBytes);
   if ((maxBytes === undefined && onBytes === undefined) || response.body === null) {
     const body = new Uint8Array(await response.arrayBuffer());

@@ -11,6 +11,8 @@ export type HttpResponse = Readonly<{
 export type HttpGetOptions = Readonly<{
   /** A body longer than this is not read: the request rejects. */
   maxBodyBytes?: number;
+  /** Whether the body of an answer with this status is read; one left unread is empty. Every body is read without it. */
+  readsBodyOf?: (status: number) => boolean;
   /** Called as each part of the body arrives, with the count received so far. */
   onBytes?: (received: number) => void;
 }>;
