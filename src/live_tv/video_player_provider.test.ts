@@ -1,5 +1,5 @@
 import { SuperAppOwner, ThemeMode } from '@/config/super_app';
-import { FakeVideoPlayers } from '@/testing/fake_video_player';
+import { type FakeVideoPlayer, FakeVideoPlayers } from '@/testing/fake_video_player';
 import { captureLog } from '@/testing/log_capture';
 import { introDataSource, VideoPlayerProvider } from './video_player_provider';
 
@@ -210,9 +210,12 @@ describe('resume() after a trip into an action', () => {
   });
 });
 
-test('a preparation that fails without a description logs "Erro desconhecido"', async () => {
+test.each([
+  ['without a description', (live: FakeVideoPlayer) => live.rejectInitialize()],
+  ['with an empty one, as the platform player gives', (live: FakeVideoPlayer) => live.fail('')],
+])('a preparation that fails %s logs "Erro desconhecido"', async (_name, fail) => {
   const { provider, live } = await started();
-  live!.rejectInitialize();
+  fail(live!);
   await flush();
   expect(logs.messages()).toEqual(['Erro desconhecido']);
   expect(provider.errorDescription).toBe('');

@@ -268,7 +268,8 @@ export class VideoPlayerProvider extends ChangeNotifier {
   }
 
   private _onErrorTV(_error: unknown): void {
-    this._log(this._player?.value.errorDescription ?? 'Erro desconhecido');
+    // The platform player reports an error without a message as "".
+    this._log(this._player?.value.errorDescription || 'Erro desconhecido');
     this.notifyListeners();
   }
 
