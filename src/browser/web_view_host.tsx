@@ -14,7 +14,7 @@ import { WebViewInstance } from '@/platform/web_view/view';
 import { MarluProviders } from '@/shell/app_provider';
 import { ChangeNotifier } from '@/lib/change_notifier';
 import { argbToColor } from '@/lib/color';
-import { appTheme } from '@/shell/theme';
+import { useCurrentPrimaryColor } from '@/shell/theme';
 import { FocusRing } from '@/ui/focus_ring';
 import type { WebViewProvider } from './web_view_provider';
 
@@ -111,7 +111,7 @@ export function WebViewHost({ children }: { children: ReactNode }) {
   const shown = useSyncExternalStore(slots.subscribe, slots.shown);
   const window = useWindowDimensions();
   // The host sits above the themed frame, so the ring takes the operator's colour from the theme module.
-  const primary = appTheme.currentPrimaryColor;
+  const primary = useCurrentPrimaryColor();
   const ringColor = primary === undefined ? undefined : argbToColor(primary);
   return (
     <SlotsContext.Provider value={slots}>

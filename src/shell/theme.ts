@@ -1,8 +1,9 @@
-import { createContext } from 'react';
+import { createContext, useSyncExternalStore } from 'react';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
 import { argbToColor } from '@/lib/color';
+import { Listeners } from '@/lib/listeners';
 
 export type Brightness = 'light' | 'dark';
 
@@ -56,8 +57,31 @@ export const ThemeUtils = {
   textStyle: (theme: MD3Theme): TextStyle => ({ ...theme.fonts.bodyMedium, color: theme.colors.onSurface }),
 };
 
-/** The primary colour in use, absent until the first build of the application frame. */
-export const appTheme: { currentPrimaryColor: number | undefined } = { currentPrimaryColor: undefined };
+/**
+ * The primary colour in use, absent until the first build of the application frame. Views below
+ * the frame take it from their theme; this is for views above it (the web view host).
+ */
+class CurrentPrimaryColor {
+  private _value: number | undefined = undefined;
+  private readonly _listeners = new Listeners();
+
+  readonly get = (): number | undefined => this._value;
+
+  readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener);
+
+  /** Written in the frame's layout effect, so a reader above it redraws before that pass is shown. */
+  set(value: number): void {
+    if (value === this._value) return;
+    this._value = value;
+    this._listeners.notify();
+  }
+}
+
+export const currentPrimaryColor = new CurrentPrimaryColor();
+
+export function useCurrentPrimaryColor(): number | undefined {
+  return useSyncExternalStore(currentPrimaryColor.subscribe, currentPrimaryColor.get);
+}
 
 /** True below the themed application frame; views above it (the start-up screen) follow the device. */
 export const ThemedFrame = createContext(false);
