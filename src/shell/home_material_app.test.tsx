@@ -89,10 +89,18 @@ test.each([
   expect(JSON.stringify(screen.toJSON())).toContain(`"color":"${argbToColor(primary)}"`);
 });
 
-test('theme mode system follows the device while running', async () => {
+test('theme mode system follows the device while running, the colours changing over 200 ms', async () => {
+  jest.useFakeTimers();
   setDeviceScheme('dark');
   await renderApp(ThemeMode.system);
   expect(shownAbove()).toBe(dark);
   await act(async () => setDeviceScheme('light'));
   expect(shownAbove()).toBe(light);
+  const between = async (ms: number) => {
+    await act(async () => jest.advanceTimersByTime(ms));
+    return drawn.below.at(-1);
+  };
+  expect(await between(100)).not.toMatch(new RegExp(`^(${argbToColor(dark)}|${argbToColor(light)})$`));
+  expect(await between(120)).toBe(argbToColor(light));
+  jest.useRealTimers();
 });

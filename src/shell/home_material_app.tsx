@@ -10,7 +10,7 @@ import { setTaskDescription } from '@/platform/task_description';
 import { MarluAppRoutes, type MarluRouteParamList } from './router_provider';
 import { generatedRoutes } from './app_routers';
 import { argbToColor } from '@/lib/color';
-import { buildTheme, currentPrimaryColor, ThemedFrame } from './theme';
+import { buildTheme, currentPrimaryColor, ThemedFrame, useThemeTransition } from './theme';
 
 type Props = {
   owner: SuperAppOwner;
@@ -37,7 +37,7 @@ export function HomeMaterialApp({ owner, seedColorLight, seedColorDark, fixedScr
   const lightTheme = useMemo(() => buildTheme('light', seedColorLight), [seedColorLight]);
   const darkTheme = useMemo(() => buildTheme('dark', seedColorDark), [seedColorDark]);
   const dark = usesDarkTheme(owner.themeMode, platformDark);
-  const theme = dark ? darkTheme : lightTheme;
+  const theme = useThemeTransition(dark ? darkTheme : lightTheme, 200);
   const primary = dark ? seedColorDark : seedColorLight;
   const navigation = useNavigationContainerRef<MarluRouteParamList>();
   useNavigatorBack(navigation);

@@ -1,8 +1,8 @@
-import { createContext, useSyncExternalStore } from 'react';
+import { createContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
-import { argbToColor } from '@/lib/color';
+import { argbToColor, mixColors } from '@/lib/color';
 import { Listeners } from '@/lib/listeners';
 
 export type Brightness = 'light' | 'dark';
@@ -48,6 +48,49 @@ export function buildTheme(brightness: Brightness, seed: number): MarluTheme {
     },
     appBarIconColor: seedColor,
   };
+}
+
+type ColorTable = { [name: string]: string | ColorTable };
+
+function mixColorTables(from: ColorTable, to: ColorTable, t: number): ColorTable {
+  const mixed: ColorTable = {};
+  for (const [name, target] of Object.entries(to)) {
+    const start = from[name];
+    if (typeof target === 'string') mixed[name] = typeof start === 'string' ? mixColors(start, target, t) : target;
+    else mixed[name] = typeof start === 'object' ? mixColorTables(start, target, t) : target;
+  }
+  return mixed;
+}
+
+/** The theme a fraction `t` of the way from one theme to another: colours blend, the rest is the target's. */
+export function mixThemes(from: MarluTheme, to: MarluTheme, t: number): MarluTheme {
+  return {
+    ...to,
+    dark: t < 0.5 ? from.dark : to.dark,
+    colors: mixColorTables(from.colors as unknown as ColorTable, to.colors as unknown as ColorTable, t) as unknown as MarluTheme['colors'],
+    appBarIconColor: mixColors(from.appBarIconColor, to.appBarIconColor, t),
+  };
+}
+
+/** The theme to draw: the first one at once, each change after it blended over `duration` ms, a step per frame. */
+export function useThemeTransition(target: MarluTheme, duration: number): MarluTheme {
+  const [shown, setShown] = useState(target);
+  const drawn = useRef(target);
+  useEffect(() => {
+    const from = drawn.current;
+    if (from === target) return;
+    let start: number | undefined;
+    const step = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / duration);
+      drawn.current = t === 1 ? target : mixThemes(from, target, t);
+      setShown(drawn.current);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    let frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target, duration]);
+  return shown;
 }
 
 /** Readers of the theme in effect where a view sits (pass `useTheme()`). */
