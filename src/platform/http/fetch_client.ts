@@ -100,6 +100,7 @@ export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
           reasonPhrase: response.statusText === '' ? null : response.statusText,
           body,
           retryAfter: response.headers.get('retry-after'),
+          etag: response.headers.get('etag'),
         };
       } catch (error) {
         if (signal.aborted) throw new HttpRequestError('request aborted: its client was closed', true);

@@ -6,6 +6,8 @@ export type HttpResponse = Readonly<{
   body: Uint8Array;
   /** The Retry-After header, as received; absent or null without one. */
   retryAfter?: string | null;
+  /** The ETag header, as received; absent or null without one. */
+  etag?: string | null;
 }>;
 
 export type HttpGetOptions = Readonly<{
