@@ -73,6 +73,8 @@ export function oneTapAtATime(canTap: () => boolean): (tap: () => Promise<void>)
 }
 
 export type CardMenuItemProps = Readonly<{
+  /** Stays the same for the same entry in a new configuration, so that the entry keeps its focus. */
+  entryId: string;
   title: string;
   icon: IconData;
   subtitle: string;
@@ -86,7 +88,8 @@ const infoIcon: IconData = { family: SuperAppIconFamily.MaterialIcons, codePoint
 export function CardMenu({ orientation }: { orientation: Orientation }) {
   const theme = useTheme();
   const brightness = ThemeUtils.brightness(theme);
-  const api = MarluProviders.useApiProvider(false);
+  // Listening: a refreshed configuration changes the list while the launcher is shown.
+  const api = MarluProviders.useApiProvider(true);
   const player = MarluProviders.useVideoPlayer(false);
   const router = MarluProviders.useRouter(false);
   const webView = MarluProviders.useWebView(false);
@@ -110,10 +113,12 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
     openBrowser: () => openBrowser(router, navigation),
   });
   const visible = visibleActions(api.actions ?? []);
+  const [firstKey] = useState(() => (visible.length === 0 ? 'fallback' : entryKey(visible, 0)));
   const items: CardMenuItemProps[] =
     visible.length === 0
-      ? [{ title: owner.title, icon: infoIcon, subtitle: owner.identificador, elevation: 5, onTap: () => setAlertVisible(true) }]
-      : visible.map((action) => ({
+      ? [{ entryId: 'fallback', title: owner.title, icon: infoIcon, subtitle: owner.identificador, elevation: 5, onTap: () => setAlertVisible(true) }]
+      : visible.map((action, index) => ({
+          entryId: entryKey(visible, index),
           title: action.title,
           icon: toIconData(action),
           subtitle: action.subtitle,
@@ -127,9 +132,9 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         style={styles.list}
         contentContainerStyle={orientation === 'landscape' ? styles.landscapePadding : styles.portraitPadding}
         data={items}
-        keyExtractor={(item, index) => `${index}:${item.title}`}
-        // The remote's focus starts on the first entry.
-        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={index === 0} />}
+        keyExtractor={(item) => item.entryId}
+        // The remote's focus starts on the entry first shown; a new configuration leaves it where it is.
+        renderItem={({ item }) => <CardMenuItem {...item} preferred={item.entryId === firstKey} />}
       />
       {alertVisible ? (
         <Portal>
@@ -153,6 +158,13 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
       {shield}
     </View>
   );
+}
+
+/** An entry's address and title, and which of the entries with both it is. */
+function entryKey(actions: readonly SuperAppAction[], index: number): string {
+  const { url, title } = actions[index]!;
+  const repeats = actions.slice(0, index).filter((action) => action.url === url && action.title === title).length;
+  return JSON.stringify([url, title, repeats]);
 }
 
 function openBrowser(router: RouterProvider, navigation: ContextType<typeof NavigationContext>): boolean {

@@ -295,3 +295,23 @@ test('a provider torn down before the intro answers creates no live player', asy
   expect(players.created).toHaveLength(1);
   expect(players.last.disposed).toBe(true);
 });
+
+test('a new owner reopens the live stream only when its address changed', async () => {
+  const { players, provider } = await playing();
+  provider.changeOwner(new SuperAppOwner({ ...ownerWith(liveAddress), title: 'Outro' }));
+  expect(players.created).toHaveLength(2);
+  expect(provider.owner?.title).toBe('Outro');
+
+  provider.changeOwner(ownerWith('http://127.0.0.1:8090/media/other/index.m3u8'));
+  expect(players.last.dataSource).toBe('http://127.0.0.1:8090/media/other/index.m3u8');
+  expect(players.created[1]!.disposed).toBe(true);
+});
+
+test('a new owner before the intro has started gives the live stream its address', async () => {
+  const players = new FakeVideoPlayers();
+  const provider = new VideoPlayerProvider({ players });
+  provider.getVideoPlayerController(ownerWith(liveAddress));
+  provider.changeOwner(ownerWith('http://127.0.0.1:8090/media/other/index.m3u8'));
+  await flush();
+  expect(players.created.map((player) => player.dataSource)).toEqual([introDataSource, 'http://127.0.0.1:8090/media/other/index.m3u8']);
+});

@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { isKeyboardFocus, useFocusInto, useFocusScope } from '@/platform/focus';
 import { useHardwareBack } from '@/platform/hardware_back';
+import { useOpenDialog } from './open_dialogs';
 
 /** Width of each of the ring's two bands. */
 export const focusRingBand = 3;
@@ -66,6 +67,7 @@ type ScopeProps = {
 /** Holds a dialog: focus moves into it when it opens, stays inside, and goes back when it closes. */
 export function FocusScope({ children, onBack }: ScopeProps) {
   const container = useRef<View>(null);
+  useOpenDialog();
   useFocusScope(container);
   useHardwareBack(() => {
     onBack?.();
