@@ -9,6 +9,7 @@ import {
 import { isOutage, type RetryPolicy, steadyRetry } from './retry_policy';
 import type { StoredDocument, StoredRecord } from './stored_document';
 import { ConfigurationRefresh, type RefreshOptions, type RefreshOutcome } from './configuration_refresh';
+import { globalTimer, type Timer } from './timer';
 import { createHttpClient } from '@/platform/http';
 import type { CreateHttpClient, HttpClient, HttpResponse } from '@/platform/http/types';
 import { log } from '@/lib/log';
@@ -29,17 +30,6 @@ function responseData(body: Uint8Array, text: string): string {
   while ((body[end]! & 0xc0) === 0x80) end -= 1;
   return `${decodeUtf8Strict(body.subarray(0, end))} [${body.length - end} more bytes left out]`;
 }
-
-export type Timer = Readonly<{
-  setTimeout(callback: () => void, milliseconds: number): unknown;
-  clearTimeout(handle: unknown): void;
-}>;
-
-// Looked up at each call, so Jest's fake timers apply.
-const globalTimer: Timer = {
-  setTimeout: (callback, milliseconds) => setTimeout(callback, milliseconds),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export type ApiProviderOptions = Readonly<{
   url: string;

@@ -2,12 +2,9 @@ import { seededRandom } from '@/lib/seeded_random';
 import { captureLog } from '@/testing/log_capture';
 import { ConfigurationRefresh, nextRefreshWait, type RefreshOutcome } from './configuration_refresh';
 import { SuperAppError } from './super_app';
+import { globalTimer } from './timer';
 
 const periodMs = 15 * 60_000;
-const globalTimer = {
-  setTimeout: (callback: () => void, milliseconds: number) => setTimeout(callback, milliseconds),
-  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { log } from '@/lib/log';
 import { retryAfterOf } from './retry_policy';
+import type { Timer } from './timer';
 
 const tag = 'ConfigurationRefresh';
 
@@ -21,11 +22,6 @@ export interface Refreshable {
   /** One load cycle while loaded; settles when it ends, never rejects. */
   refresh(): Promise<RefreshOutcome>;
 }
-
-export type RefreshTimer = Readonly<{
-  setTimeout(callback: () => void, milliseconds: number): unknown;
-  clearTimeout(handle: unknown): void;
-}>;
 
 export type RefreshOptions = Readonly<{
   periodMs: number;
@@ -54,7 +50,7 @@ export class ConfigurationRefresh {
 
   constructor(
     private readonly _loader: Refreshable,
-    private readonly _clock: RefreshTimer,
+    private readonly _clock: Timer,
     private readonly _options: RefreshOptions,
   ) {
     this._random = _options.random ?? Math.random;

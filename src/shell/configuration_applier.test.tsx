@@ -5,6 +5,7 @@ import { ApiProvider } from '@/config/api_provider';
 import { placeholderAction, SuperAppAction, SuperAppOwner } from '@/config/super_app';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { captureLog } from '@/testing/log_capture';
+import { WebViewProvider } from '@/browser/web_view_provider';
 import { FocusScope } from '@/ui/focus_ring';
 import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
 import { applyPendingChange, type ApplyServices } from './configuration_applier';
@@ -55,7 +56,7 @@ async function renderLauncher(answers: (string | number)[]) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1700);
   });
-  return { api: registry.get(ApiProvider), router: registry.get(RouterProvider) };
+  return { api: registry.get(ApiProvider), router: registry.get(RouterProvider), webView: registry.get(WebViewProvider) };
 }
 
 const shownTitles = () => ['Um', 'Dois', 'Two', 'Três'].filter((title) => screen.queryByText(title) !== null);
@@ -112,6 +113,22 @@ test('a refusal shows the failure screen once the launcher is in front', async (
   const { api } = await renderLauncher([documentOf([entry('Um')]), 401]);
   await act(() => api.refresh());
   expect(screen.getByTestId('start-fail')).toBeTruthy();
+});
+
+test('over a fixed start action, a changed document waits for the next start and the page is not loaded again', async () => {
+  const fixedDocument = (title: string) => documentOf([entry(title)], { fixed_index: 0 });
+  const { api, webView } = await renderLauncher([fixedDocument('Um'), fixedDocument('Outro')]);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+  const loads = jest.spyOn(webView, 'load');
+  await act(() => api.refresh());
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+  expect(log.messages('ApiProvider').at(-1)).toBe('Read a newer configuration; it is shown from the next start');
+  expect(api.actions?.[0]?.title).toBe('Um');
+  expect(loads).not.toHaveBeenCalled();
 });
 
 describe('applyPendingChange', () => {

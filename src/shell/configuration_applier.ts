@@ -78,8 +78,11 @@ export function applyPendingChange({ api, webView, player }: ApplyServices): voi
   log('MarluHome', describeChange(before, pending, instances));
 }
 
-/** Applies a pending change once the launcher is in front with no dialog open: at once if it is. */
-export function usePendingChangeApplied(): void {
+/**
+ * Applies a pending change once the launcher is in front with no dialog open: at once if it is.
+ * A view of its own, so that what it listens to rebuilds nothing else.
+ */
+export function PendingChangeApplier(): null {
   const api = MarluProviders.useApiProvider(true);
   const router = MarluProviders.useRouter(true);
   const webView = MarluProviders.useWebView(false);
@@ -90,4 +93,5 @@ export function usePendingChangeApplied(): void {
   useEffect(() => {
     if (pending !== undefined && inFront) applyPendingChange({ api, webView, player });
   }, [pending, inFront, api, webView, player]);
+  return null;
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { seedColorDarkDefault, seedColorLightDefault, type SuperAppAction, type SuperAppOwner } from '@/config/super_app';
@@ -8,15 +8,18 @@ import { HomeMaterialApp } from './home_material_app';
 import { runAfterFrame } from './after_frame';
 import { ThemeUtils } from './theme';
 import { _fixedIndex } from './fixed_start';
-import { usePendingChangeApplied } from './configuration_applier';
+import { PendingChangeApplier } from './configuration_applier';
 
-/** The themed application for a loaded configuration; its records stay while it fades out after a refusal. */
-export function LoadedWidget({ owner, actions }: { owner: SuperAppOwner; actions: readonly SuperAppAction[] }) {
+/**
+ * The themed application for a loaded configuration; its records stay while it fades out after a
+ * refusal. Rebuilt only when they change: a refresh that finds nothing to show here (or that waits
+ * for the next start, over a fixed start action) loads no page again.
+ */
+export const LoadedWidget = memo(function LoadedWidget({ owner, actions }: { owner: SuperAppOwner; actions: readonly SuperAppAction[] }) {
   const fixed = _fixedIndex(owner, actions);
   const webview = MarluProviders.useWebView(false);
   // Read above the themed frame, so always the default theme's light.
   const brightness = ThemeUtils.brightness(useTheme());
-  usePendingChangeApplied();
 
   // Every build with a fixed action loads it after its frame.
   useEffect(() => {
@@ -24,11 +27,14 @@ export function LoadedWidget({ owner, actions }: { owner: SuperAppOwner; actions
   });
 
   return (
-    <HomeMaterialApp
-      owner={owner}
-      seedColorLight={owner.seedColorLight === -1 ? seedColorLightDefault : owner.seedColorLight}
-      seedColorDark={owner.seedColorDark === -1 ? seedColorDarkDefault : owner.seedColorDark}
-      fixedScreen={fixed === undefined ? undefined : <WebViewScreen action={fixed} fixedStart />}
-    />
+    <>
+      <PendingChangeApplier />
+      <HomeMaterialApp
+        owner={owner}
+        seedColorLight={owner.seedColorLight === -1 ? seedColorLightDefault : owner.seedColorLight}
+        seedColorDark={owner.seedColorDark === -1 ? seedColorDarkDefault : owner.seedColorDark}
+        fixedScreen={fixed === undefined ? undefined : <WebViewScreen action={fixed} fixedStart />}
+      />
+    </>
   );
-}
+});
