@@ -46,14 +46,18 @@ journey('a changed document reaches the running launcher: new menu, kept pages, 
   const renamed = changedDocument((document) => {
     const docs = document.actions.find((action) => action.title === 'Documentos')!;
     docs.title = 'Documentos novos';
-    document.actions.push({ ...docs, title: 'Novidade', url: '{{origin}}/samples/support.html?novo', platform: 'All' });
+    // First in the list: the entries after it keep their focus all the same.
+    document.actions.unshift({ ...docs, title: 'Novidade', url: '{{origin}}/samples/support.html?novo', platform: 'All' });
   });
   server.update({ document: JSON.stringify(renamed) });
+  await page.getByRole('button', { name: /^Notícias/ }).focus();
   const applied = logged(page, 'Applied a new configuration');
   await page.clock.fastForward(pastRefreshPeriod);
   await page.getByText('Novidade', { exact: true }).waitFor();
   assert.match((await applied).text(), /actions 6 -> 7 \(2 added, 1 removed, 0 changed, 5 unchanged\), browser instances kept 1, dropped 0/);
   await page.getByText('Documentos novos', { exact: true }).waitFor();
+  // The focused entry (its text begins with the icon's glyph).
+  assert.match(await page.evaluate(() => document.activeElement?.textContent ?? ''), /^.?Notícias/u);
   assert.equal(await page.getByText('Documentos', { exact: true }).count(), 0);
 
   // The unchanged action's page is the one left, with what was typed.
