@@ -73,4 +73,9 @@ journey('a changed document reaches the running launcher: new menu, kept pages, 
   const dark = await openNews(page);
   await dark.locator('#theme').filter({ hasText: 'dark' }).waitFor();
   assert.equal(await dark.locator('#note').inputValue(), '');
+
+  // Nothing changed since: the server answers 304 to the shown document's ETag.
+  const unchanged = logged(page, 'The configuration has not changed (304)');
+  await page.clock.fastForward(pastRefreshPeriod);
+  await unchanged;
 });

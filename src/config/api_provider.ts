@@ -254,7 +254,7 @@ export class ApiProvider extends ChangeNotifier {
     const { client } = attempt;
     log(tag, `Response Code: ${response.status}`);
     if (response.status === 304 && cycle.conditional && !cycle.ended) {
-      log(tag, 'The configuration has not changed');
+      log(tag, 'The configuration has not changed (304)');
       this._endCycle(cycle);
       client.close();
       if (cycle.refreshed === undefined) {

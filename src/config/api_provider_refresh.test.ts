@@ -84,7 +84,7 @@ test('a refresh asks with the shown ETag; 304 ends it with nothing changed', asy
 
   await expect(api.refresh()).resolves.toEqual({});
   expect(ifNoneMatch(server.requests[1])).toBe('"Marlu"');
-  expect(log.messages('ApiProvider').at(-1)).toBe('The configuration has not changed');
+  expect(log.messages('ApiProvider').at(-1)).toBe('The configuration has not changed (304)');
   expect(api.owner).toBe(owner);
   expect(api.pendingChange).toBeUndefined();
   expect(notifications).toBe(1);
