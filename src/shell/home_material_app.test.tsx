@@ -8,7 +8,7 @@ import { LocalWebViewLoading } from '@/browser/local_web_view';
 import { ProviderScope } from './app_provider';
 import { HomeMaterialApp } from './home_material_app';
 import { argbToColor } from '@/lib/color';
-import { useCurrentPrimaryColor } from './theme';
+import { ThemeUtils, useCurrentPrimaryColor } from './theme';
 
 let mockDeviceScheme: 'light' | 'dark' = 'light';
 const mockSchemeListeners = new Set<() => void>();
@@ -102,5 +102,25 @@ test('theme mode system follows the device while running, the colours changing o
   };
   expect(await between(100)).not.toMatch(new RegExp(`^(${argbToColor(dark)}|${argbToColor(light)})$`));
   expect(await between(120)).toBe(argbToColor(light));
+  jest.useRealTimers();
+});
+
+test('while the colours blend, the brightness is already the new one', async () => {
+  jest.useFakeTimers();
+  const seen: string[] = [];
+  function Brightness() {
+    seen.push(ThemeUtils.brightness(useTheme()));
+    return null;
+  }
+  setDeviceScheme('light');
+  await render(
+    <ProviderScope>
+      <HomeMaterialApp owner={owner(ThemeMode.system)} seedColorLight={light} seedColorDark={dark} fixedScreen={<Brightness />} />
+    </ProviderScope>,
+  );
+  const before = seen.length;
+  await act(async () => setDeviceScheme('dark'));
+  await act(async () => jest.advanceTimersByTime(20));
+  expect(seen.slice(before)).toEqual(seen.slice(before).map(() => 'dark'));
   jest.useRealTimers();
 });

@@ -1,4 +1,4 @@
-import { createContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
@@ -62,11 +62,13 @@ function mixColorTables(from: ColorTable, to: ColorTable, t: number): ColorTable
   return mixed;
 }
 
-/** The theme a fraction `t` of the way from one theme to another: colours blend, the rest is the target's. */
+/**
+ * The theme a fraction `t` of the way from one theme to another: colours blend, the rest is the
+ * target's at once; the brightness too, so a page requested meanwhile gets the new one.
+ */
 export function mixThemes(from: MarluTheme, to: MarluTheme, t: number): MarluTheme {
   return {
     ...to,
-    dark: t < 0.5 ? from.dark : to.dark,
     colors: mixColorTables(from.colors as unknown as ColorTable, to.colors as unknown as ColorTable, t) as unknown as MarluTheme['colors'],
     appBarIconColor: mixColors(from.appBarIconColor, to.appBarIconColor, t),
   };
@@ -90,7 +92,8 @@ export function useThemeTransition(target: MarluTheme, duration: number): MarluT
     let frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
   }, [target, duration]);
-  return shown;
+  // The first pass after a change, before any step, already has the new brightness.
+  return useMemo(() => (shown.dark === target.dark ? shown : { ...shown, dark: target.dark }), [shown, target]);
 }
 
 /** Readers of the theme in effect where a view sits (pass `useTheme()`). */
