@@ -73,7 +73,7 @@ export function LocalPDFView({ path }: { path: string }) {
     <View style={styles.fill} testID="local-pdf-view">
       {/* The document takes the remote's focus in place of the page; left and right turn its pages. */}
       <FocusRing style={styles.fill} radius={0} inside preferred>
-        <PdfRenderer path={path} onRender={() => setRendered(true)} onError={onError} />
+        <PdfRenderer path={path} onRender={() => setRendered(true)} onError={onError} onPressLink={(url) => webview.onPdfLink(url)} />
       </FocusRing>
       <View style={StyleSheet.absoluteFill} pointerEvents={rendered ? 'none' : 'auto'}>
         <AnimatedSwitcher contentKey={rendered ? 'rendered' : 'preparing'} duration={800} transition="scale">

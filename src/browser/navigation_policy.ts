@@ -44,6 +44,7 @@ export function mimeTypeDecision(mimeType: string): { decision: NavigationDecisi
 }
 
 function decodeSegment(segment: string): string {
+  if (!segment.includes('%')) return segment;
   try {
     return decodeURIComponent(segment);
   } catch {
@@ -65,11 +66,22 @@ function parseAddress(text: string): URL | undefined {
 }
 
 /** The non-empty path segments, percent-decoded. */
-function segmentsOf(url: URL): string[] {
-  return url.pathname
+function segmentsOf(path: string): string[] {
+  return path
     .split('/')
     .filter((segment) => segment !== '')
     .map(decodeSegment);
+}
+
+/** The number of non-empty path segments, counted without making them. */
+function segmentCount(path: string): number {
+  let count = 0;
+  let start = 0;
+  for (let slash = path.indexOf('/'); slash !== -1; slash = path.indexOf('/', start)) {
+    if (slash > start) count += 1;
+    start = slash + 1;
+  }
+  return start < path.length ? count + 1 : count;
 }
 
 type ActionAddress = Readonly<{ host: string; segments: ReadonlySet<string>; count: number }>;
@@ -81,7 +93,7 @@ function actionAddress(text: string): ActionAddress | null {
   let address = actionAddresses.get(text);
   if (address === undefined) {
     const url = parseAddress(text);
-    const segments = url === undefined ? [] : segmentsOf(url);
+    const segments = url === undefined ? [] : segmentsOf(url.pathname);
     address = url === undefined ? null : { host: url.hostname, segments: new Set(segments), count: segments.length };
     if (actionAddresses.size >= 64) actionAddresses.clear();
     actionAddresses.set(text, address);
@@ -91,8 +103,9 @@ function actionAddress(text: string): ActionAddress | null {
 
 /** The same number of segments, each one of the action's (order and repetition aside). */
 function sameSegments(request: URL, action: ActionAddress): boolean {
-  const segments = segmentsOf(request);
-  return segments.length === action.count && segments.every((segment) => action.segments.has(segment));
+  // Most requests of a site differ from the action in the count: those need no segment made.
+  const path = request.pathname;
+  return segmentCount(path) === action.count && segmentsOf(path).every((segment) => action.segments.has(segment));
 }
 
 function isBlocked(host: string, blockList: readonly string[]): boolean {

@@ -1,23 +1,29 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { MarluProviders } from '@/shell/app_provider';
 import { MarluAppRoutes } from '@/shell/router_provider';
+import { useRouteAboveAtRest } from '@/shell/routes_at_rest';
 import { ThemeUtils } from '@/shell/theme';
 import { Background } from './background';
 import { HomeScreenDisable } from './home_screen_disable';
 import { CardMenu } from './card_menu';
 import { CardTV } from '@/live_tv/card_tv';
 import { OfflineHint } from './offline_hint';
+import { LargeWindowScale, useLauncherWindow } from './large_window_scale';
 import { type Orientation, useOrientation } from '@/ui/orientation';
 
-/** The launcher: live cards while it is in front, the covered view while another route is. */
+/**
+ * The launcher: live cards while it is in front, the covered view once another route stands in
+ * front of it. A route coming in or going out slides over the launcher as it was.
+ */
 export function HomeScreen() {
   const orientation = useOrientation();
   const router = MarluProviders.useRouter(true);
-  return router.route === MarluAppRoutes.home ? (
+  const covered = useRouteAboveAtRest();
+  return router.route === MarluAppRoutes.home || !covered ? (
     <HomeScreenEnable orientation={orientation} />
   ) : (
     <HomeScreenDisable orientation={orientation} />
@@ -25,7 +31,7 @@ export function HomeScreen() {
 }
 
 export function HomeScreenEnable({ orientation }: { orientation: Orientation }) {
-  const size = useWindowDimensions();
+  const size = useLauncherWindow();
   // Goes away once the server has been read and what it gave is shown.
   const offline = MarluProviders.useApiProvider(true).fromStoredDocument;
   const cardTV = <CardTV orientation={orientation} size={size} />;
@@ -38,13 +44,15 @@ export function HomeScreenEnable({ orientation }: { orientation: Orientation }) 
     );
   return (
     <View style={styles.fill} testID="home-screen">
-      <Background
-        child={arrangement}
-        orientation={orientation}
-        showBanner
-        showExitButton
-        bannerNote={offline ? <OfflineHint /> : undefined}
-      />
+      <LargeWindowScale>
+        <Background
+          child={arrangement}
+          orientation={orientation}
+          showBanner
+          showExitButton
+          bannerNote={offline ? <OfflineHint /> : undefined}
+        />
+      </LargeWindowScale>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { fileStore } from '../files';
 import type { PdfRenderer as Renderer } from './types';
 
+// The pages are drawn without their links, so none is ever pressed here.
 // Committed in public/ (a copy from pdfjs-dist), which the web export serves at the site root.
 const workerSrc = '/pdf.worker.min.mjs';
 

@@ -6,11 +6,13 @@ export type PdfRendererProps = Readonly<{
   /** The first page has been drawn; may be called again. */
   onRender: (pages: number) => void;
   onError: (error: unknown) => void;
+  /** A link in the document was pressed; the renderer opens nothing itself. */
+  onPressLink: (url: string) => void;
 }>;
 
 /**
  * Shows one local PDF filling its parent: pages side by side, swiped one at a
  * time and snapping to the edges, each scaled to fit width and height, the
- * first page first, links followed, no password, no inverted colours.
+ * first page first, links reported, no password, no inverted colours.
  */
 export type PdfRenderer = ComponentType<PdfRendererProps>;

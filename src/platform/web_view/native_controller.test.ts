@@ -145,6 +145,40 @@ describe('scripts the app evaluates', () => {
     await expect(released).rejects.toThrow('released');
   });
 
+  test("the page's full screen is learnt from its document only; a new page or the app's exit ends it", async () => {
+    const { controller, events, page, run } = mounted();
+    const listeners: Record<string, () => void> = {};
+    const document = {
+      fullscreenElement: null as object | null,
+      addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+      exitFullscreen: () => (document.fullscreenElement = null),
+    };
+    page.document = document;
+    new Function('window', channelScript('SuperApp'))(page);
+    let changes = 0;
+    controller.subscribe(() => (changes += 1));
+    controller.handlers.onLoad({ url: 'https://a/video' });
+
+    document.fullscreenElement = {};
+    listeners.fullscreenchange!();
+    expect([controller.fullScreen, changes]).toEqual([true, 1]);
+    // Older web views send the prefixed event as well: no second change.
+    listeners.webkitfullscreenchange!();
+    expect(changes).toBe(1);
+    // Any frame can post on the bridge, and every report is the controller's.
+    controller.handlers.onMessage({ url: 'https://ads.example', data: '{"superAppFullScreen":false}' });
+    expect([controller.fullScreen, events]).toEqual([true, ['finished https://a/video']]);
+
+    controller.exitFullScreen();
+    expect(controller.fullScreen).toBe(false);
+    run();
+    expect(document.fullscreenElement).toBeNull();
+
+    controller.handlers.onMessage({ url: 'https://a', data: '{"superAppFullScreen":true}' });
+    controller.handlers.onLoadStart({ url: 'https://a/next', loading: true });
+    expect(controller.fullScreen).toBe(false);
+  });
+
   test("a killed renderer is reported with the page's last address", () => {
     const { controller, events } = mounted();
     controller.handlers.onLoad({ url: 'https://a/page' });

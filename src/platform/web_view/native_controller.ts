@@ -1,4 +1,5 @@
 import {
+  type ChannelMessage,
   type WebResourceError,
   NavigationDecision,
   type WebViewCallbacks,
@@ -7,7 +8,7 @@ import {
 } from './types';
 import { log } from '@/lib/log';
 import { Listeners } from '@/lib/listeners';
-import { checkLoadableUrl } from './url';
+import { checkLoadableUrl, originOf } from './url';
 
 /** What the drawn react-native-webview offers its controller. */
 export type NativeWebViewHandle = Readonly<{ injectJavaScript(script: string): void; reload(): void }>;
@@ -123,9 +124,12 @@ export function nativeEventHandlers(
   };
 }
 
+const fullScreenReport = 'superAppFullScreen';
+
 /**
  * Defines the channel object before the page's own scripts, where the platform allows. Its
- * postMessage is fixed; the app's scripts add their functions to it.
+ * postMessage is fixed; the app's scripts add their functions to it. The page's full screen
+ * (its own or a frame's) is reported too, which the web view itself does not tell.
  */
 export function channelScript(channelName: string): string {
   const name = JSON.stringify(channelName);
@@ -135,8 +139,27 @@ export function channelScript(channelName: string): string {
   var channel = {};
   Object.defineProperty(channel, 'postMessage', { value: function (text) { bridge.postMessage(String(text)); }, enumerable: true });
   Object.defineProperty(window, ${name}, { value: channel, configurable: false, writable: false });
+  var doc = window.document;
+  if (!doc || !doc.addEventListener) return;
+  function onFullScreenChange() {
+    var shown = !!(doc.fullscreenElement || doc.webkitFullscreenElement);
+    bridge.postMessage('{"${fullScreenReport}":' + shown + '}');
+  }
+  doc.addEventListener('fullscreenchange', onFullScreenChange);
+  doc.addEventListener('webkitfullscreenchange', onFullScreenChange);
 })();
 true;`;
+}
+
+const exitFullScreenScript = `var doc = window.document;
+if (doc.fullscreenElement) doc.exitFullscreen();
+else if (doc.webkitFullscreenElement) doc.webkitExitFullscreen();`;
+
+/** Whether a full-screen report says the page is full screen; undefined for any other message. */
+function readFullScreenReport(text: string): boolean | undefined {
+  if (text === `{"${fullScreenReport}":true}`) return true;
+  if (text === `{"${fullScreenReport}":false}`) return false;
+  return undefined;
 }
 
 const scriptReport = 'superAppScript';
@@ -181,6 +204,8 @@ type PendingScript = Readonly<{ resolve: () => void; reject: (error: Error) => v
 /** One react-native-webview instance; the view binds itself through `attach`. */
 export class NativeWebViewController implements WebViewController {
   source: Readonly<{ uri: string }> | undefined = undefined;
+  /** A video (or anything else) of the page is full screen. */
+  fullScreen = false;
   disposed = false;
   readonly handlers: NativeEventHandlers;
   private _pageUrl = '';
@@ -198,10 +223,11 @@ export class NativeWebViewController implements WebViewController {
         ...callbacks,
         onPageStarted: (url) => {
           this._settleScripts(new Error('The page was replaced'));
+          this._setFullScreen(false);
           callbacks.onPageStarted(url);
         },
         onMessage: (message) => {
-          if (!this._onScriptReport(message.text)) callbacks.onMessage(message);
+          if (!this._onScriptReport(message.text) && !this._onFullScreenReport(message)) callbacks.onMessage(message);
         },
       },
       (url) => {
@@ -237,6 +263,12 @@ export class NativeWebViewController implements WebViewController {
     this._handle?.reload();
   }
 
+  /** Asks the page to leave its full screen; the app takes it as left at once. */
+  exitFullScreen(): void {
+    this._setFullScreen(false);
+    this.runJavaScript(exitFullScreenScript).catch(() => {});
+  }
+
   dispose(): void {
     this.disposed = true;
     this._handle = null;
@@ -266,6 +298,21 @@ export class NativeWebViewController implements WebViewController {
       else pending.reject(new Error(report.failure));
     }
     return true;
+  }
+
+  // Every frame can post on the bridge; only the page's own document reports its full screen.
+  private _onFullScreenReport({ text, origin }: ChannelMessage): boolean {
+    const shown = readFullScreenReport(text);
+    if (shown === undefined) return false;
+    const pageOrigin = originOf(this._pageUrl);
+    if (pageOrigin !== undefined && originOf(origin) === pageOrigin) this._setFullScreen(shown);
+    return true;
+  }
+
+  private _setFullScreen(shown: boolean): void {
+    if (this.fullScreen === shown) return;
+    this.fullScreen = shown;
+    this._changed();
   }
 
   private _settleScripts(error: Error): void {
