@@ -110,6 +110,33 @@ test('a return to the foreground after more than a period away refreshes at once
   refresh.dispose();
 });
 
+test('a return to the foreground comes no sooner than a Retry-After either', async () => {
+  const loader = fakeLoader();
+  let now = 0;
+  let tell: (foreground: boolean) => void = () => {};
+  const refresh = new ConfigurationRefresh(loader, globalTimer, {
+    periodMs: 60_000,
+    random: () => 0.5,
+    now: () => now,
+    onForeground: (listener) => {
+      tell = listener;
+      return () => {};
+    },
+  });
+  jest.advanceTimersByTime(60_000);
+  await settle(loader, { failure: new SuperAppError(503, 'Service Unavailable', '300') });
+  const away = (ms: number) => {
+    tell(false);
+    now += ms;
+    tell(true);
+  };
+  away(61_000);
+  expect(loader.refreshes).toBe(1);
+  away(240_000);
+  expect(loader.refreshes).toBe(2);
+  refresh.dispose();
+});
+
 test('a period longer than a timer can wait is waited in steps', () => {
   const loader = fakeLoader();
   const days = 60;

@@ -43,6 +43,8 @@ export class ConfigurationRefresh {
   private _timer: unknown = undefined;
   private _running = false;
   private _awaySince: number | undefined = undefined;
+  /** A Retry-After's end: no refresh before it, whatever asks for one. */
+  private _notBefore = 0;
   private _disposed = false;
   private readonly _random: () => number;
   private readonly _now: () => number;
@@ -85,7 +87,7 @@ export class ConfigurationRefresh {
     }
     const away = this._awaySince === undefined ? 0 : this._now() - this._awaySince;
     this._awaySince = undefined;
-    if (away > this._options.periodMs) this._refresh();
+    if (away > this._options.periodMs && this._now() >= this._notBefore) this._refresh();
   }
 
   private _refresh(): void {
@@ -100,7 +102,9 @@ export class ConfigurationRefresh {
     void this._loader.refresh().then(({ failure }) => {
       this._running = false;
       if (this._disposed) return;
-      this._schedule(failure === undefined ? 0 : (retryAfterOf(failure, this._now()) ?? 0));
+      const floor = failure === undefined ? 0 : (retryAfterOf(failure, this._now()) ?? 0);
+      this._notBefore = this._now() + floor;
+      this._schedule(floor);
     });
   }
 }
