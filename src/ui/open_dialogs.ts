@@ -1,26 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { createPresence } from './presence';
 
-import { Listeners } from '@/lib/listeners';
-
-let openCount = 0;
-const listeners = new Listeners();
-
-const subscribe = (listener: () => void) => listeners.add(listener);
-const anyOpen = () => openCount > 0;
+const openDialogs = createPresence();
 
 /** Counts the calling dialog as open while it is mounted. */
-export function useOpenDialog(): void {
-  useEffect(() => {
-    openCount += 1;
-    listeners.notify();
-    return () => {
-      openCount -= 1;
-      listeners.notify();
-    };
-  }, []);
-}
+export const useOpenDialog = openDialogs.useMarkPresent;
 
 /** Whether any dialog is open, redrawn when that changes. */
-export function useAnyDialogOpen(): boolean {
-  return useSyncExternalStore(subscribe, anyOpen);
-}
+export const useAnyDialogOpen = openDialogs.useAnyPresent;
