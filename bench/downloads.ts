@@ -147,7 +147,8 @@ export async function benchDownloads(): Promise<BenchResult> {
     const runs: [string, () => unknown][] = [...stores.map(([label, store]): [string, () => unknown] => [label, () => store(url)]), [buffer, () => Buffer.from(base64, 'base64')]];
     const times: Record<string, number[]> = Object.fromEntries(runs.map(([label]) => [label, []]));
     for (let round = 0; round < 3; round += 1) for (const [, run] of runs) await run();
-    const androidRatio = new SteadyRatio(4, 40);
+    // Buffer.from takes a few milliseconds here: batches of eight pairs.
+    const androidRatio = new SteadyRatio(8, 64);
     for (let round = 0; androidRatio.wanted; round += 1) {
       const took: number[] = [];
       for (const index of roundOrder(round, runs.length)) {

@@ -63,10 +63,11 @@ export class SteadyRatio {
 export const hasFineClock = typeof performance !== 'undefined';
 export const now: () => number = hasFineClock ? () => performance.now() : () => Date.now();
 const shortestSampleMs = hasFineClock ? 0 : 25;
+
+/** Rounds after the warm-up ones are run in batches, until the ratios settle or there have been `most`. */
+export type Rounds = Readonly<{ warmUps: number; batch: number; most: number }>;
 // Such long samples need fewer rounds, and that engine is slow enough without more.
-const warmUps = hasFineClock ? 5 : 2;
-const batchRounds = hasFineClock ? 10 : 4;
-const mostRounds = hasFineClock ? 300 : 30;
+const defaultRounds: Rounds = hasFineClock ? { warmUps: 5, batch: 10, most: 300 } : { warmUps: 2, batch: 4, most: 30 };
 
 function sample(run: () => unknown): number {
   const start = now();
@@ -96,9 +97,10 @@ export function roundOrder(round: number, count: number): number[] {
  */
 export function timeSideBySide(
   functions: readonly (readonly [string, () => unknown])[],
-  pairs: readonly Pair[],
+  pairs: readonly Pair[] = [],
+  rounds = defaultRounds,
 ): { times: Map<string, number>; ratios: SteadyRatio[] } {
-  for (let i = 0; i < warmUps; i += 1) for (const [, run] of functions) run();
+  for (let i = 0; i < rounds.warmUps; i += 1) for (const [, run] of functions) run();
   const labels = functions.map(([label]) => label);
   const indexOf = (label: string) => {
     const index = labels.indexOf(label);
@@ -106,9 +108,10 @@ export function timeSideBySide(
     return index;
   };
   const pairIndexes = pairs.map(([measured, baseline]) => [indexOf(measured), indexOf(baseline)] as const);
-  const ratios = pairs.map(() => new SteadyRatio(batchRounds, mostRounds));
+  const ratios = pairs.map(() => new SteadyRatio(rounds.batch, rounds.most));
   const times = functions.map((): number[] => []);
-  for (let round = 0; round === 0 || ratios.some((ratio) => ratio.wanted); round += 1) {
+  // A ratio settles after three batches at the soonest; without pairs, three batches are run.
+  for (let round = 0; round < 3 * rounds.batch || ratios.some((ratio) => ratio.wanted); round += 1) {
     const took: number[] = [];
     for (const index of roundOrder(round, functions.length)) took[index] = sample(functions[index]![1]);
     took.forEach((ms, index) => times[index]!.push(ms));
@@ -117,11 +120,15 @@ export function timeSideBySide(
   return { times: new Map(labels.map((label, index) => [label, median(times[index]!)])), ratios };
 }
 
-/** "label: ratio (budget X, verdict)", the ratio of timed pairs as "median (min A, max B over N pairs)". */
-export function figureLine({ label, ratio, budget, spread }: Figure): string {
-  const range =
-    spread === undefined
-      ? ''
-      : ` (min ${spread.min.toFixed(2)}, max ${spread.max.toFixed(2)} over ${spread.pairs} pairs${spread.settled ? '' : ', median not settled'})`;
-  return `${label}: ${ratio.toFixed(2)}${range} (budget ${budget}, ${ratio <= budget ? 'met' : 'NOT MET'})`;
+/** The ratio, and for timed pairs "median (min A, max B over N pairs)". */
+export function ratioText({ ratio, spread }: Figure): string {
+  if (spread === undefined) return ratio.toFixed(2);
+  const settled = spread.settled ? '' : ', median not settled';
+  return `${ratio.toFixed(2)} (min ${spread.min.toFixed(2)}, max ${spread.max.toFixed(2)} over ${spread.pairs} pairs${settled})`;
+}
+
+/** "label: ratio (budget X, verdict)" */
+export function figureLine(figure: Figure): string {
+  const { label, ratio, budget } = figure;
+  return `${label}: ${ratioText(figure)} (budget ${budget}, ${ratio <= budget ? 'met' : 'NOT MET'})`;
 }

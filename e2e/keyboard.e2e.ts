@@ -43,10 +43,10 @@ journey('keys alone: launcher, a page and back, the full-screen player, a PDF an
   await expectFocus(page, 'Documentos');
   assert.equal((await focusedControl(page)).role, 'iframe');
 
-  // Escape inside the page is the app's back.
+  // Escape inside the page is the app's back, to the entry that opened it.
   await page.keyboard.press('Escape');
   await page.getByTestId('home-screen').waitFor();
-  await expectFocus(page, 'Notícias');
+  await expectFocus(page, 'Documentos');
 
   await page.keyboard.press('ArrowLeft');
   await expectFocus(page, 'Tela cheia');
@@ -74,8 +74,10 @@ journey('keys alone: launcher, a page and back, the full-screen player, a PDF an
   await page.keyboard.press('Enter');
   await page.getByTestId('home-screen').waitFor();
   await page.getByTestId('video-player-screen').waitFor({ state: 'detached' });
-  await expectFocus(page, 'Notícias');
+  await expectFocus(page, 'Tela cheia');
 
+  await page.keyboard.press('ArrowRight');
+  await expectFocus(page, 'Notícias');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await frame.locator('#pdf').waitFor();
@@ -87,6 +89,9 @@ journey('keys alone: launcher, a page and back, the full-screen player, a PDF an
   await page.getByTestId('local-pdf-view').waitFor();
   await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
   await expectFocus(page, 'Documento PDF');
+  await page.getByText('Página 1 de 2').waitFor();
+  await page.keyboard.press('ArrowRight');
+  await page.getByText('Página 2 de 2').waitFor();
 
   // The app bar's buttons take OK as their tap does.
   await page.keyboard.press('ArrowUp');

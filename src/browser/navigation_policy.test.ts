@@ -49,6 +49,19 @@ const cases: Case[] = [
   ['ftp with a PDF form', 'ftp://cdn.example.org/doc.pdf', { rule: 'external', decision: prevent, work: external }],
   ['intent to a blocked host', 'intent://googleads.g.doubleclick.net/x#Intent;end', { rule: 'blocked', decision: prevent, work: none }],
 
+  // An intent link is judged by the address it wraps.
+  ['intent wrapping a content address', 'intent://com.android.contacts/contacts#Intent;scheme=content;end', { rule: 'refused', decision: prevent, work: none }],
+  ['intent wrapping a file address', 'intent:///sdcard/Download/a.pdf#Intent;scheme=file;end', { rule: 'refused', decision: prevent, work: none }],
+  ['intent wrapping script', 'intent:javascript:alert(1)#Intent;package=com.android.chrome;end', { rule: 'refused', decision: prevent, work: none }],
+  ['intent wrapping script in capitals', 'intent://x#Intent;scheme=JavaScript;end', { rule: 'refused', decision: prevent, work: none }],
+  ['intent wrapping a data address', 'intent:data:text/html,<script>1</script>#Intent;end', { rule: 'refused', decision: prevent, work: none }],
+  ['intent wrapping a blob address', `intent:blob:${site}/5f0c#Intent;end`, { rule: 'refused', decision: prevent, work: none }],
+  ['intent wrapping an intent', 'intent:intent:x#Intent;scheme=content;end#Intent;end', { rule: 'refused', decision: prevent, work: none }],
+  ['intent without its parameters', 'intent://com.android.contacts/contacts', { rule: 'refused', decision: prevent, work: none }],
+  ['intent wrapping a blocked web address', 'intent:https://googleads.g.doubleclick.net/x#Intent;end', { rule: 'blocked', decision: prevent, work: none }],
+  ['intent of an app by its scheme', 'intent://scan/#Intent;scheme=zxing;package=com.zxing;end', { rule: 'external', decision: prevent, work: external }],
+  ['intent of an app by its package only', 'intent:#Intent;package=br.app;end', { rule: 'external', decision: prevent, work: external }],
+
   ['unparsable address', 'https://exa mple.com/', { rule: 'unparsable', decision: prevent, work: none }],
   ['unparsable address without scheme', 'portal.example.com.br/app/home', { rule: 'unparsable', decision: prevent, work: none }],
   ['unparsable action address', `${site}/app/home`, { rule: 'unparsable', decision: prevent, work: none }, 'not a url'],

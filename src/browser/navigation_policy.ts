@@ -1,3 +1,4 @@
+import { parseIntentLink } from '@/platform/external_app/intent_url';
 import { NavigationDecision } from '@/platform/web_view/types';
 import { schemeOf } from './addresses';
 import { isPdfAddress } from './downloads';
@@ -114,6 +115,25 @@ function isBlocked(host: string, blockList: readonly string[]): boolean {
 
 const refusedSchemes = new Set(['javascript:', 'file:', 'content:']);
 
+// Inside an intent the app would hand these to another app instead of downloading them itself.
+const refusedIntentSchemes = new Set([...refusedSchemes, 'blob:', 'data:', 'intent:']);
+
+/**
+ * An `intent:` link is judged by the address it opens: an unreadable link, or one that wraps a
+ * refused scheme, is refused; a web address inside it meets the block list by its own host.
+ */
+function intentTarget(url: string): { refused: boolean; host?: string } {
+  let data: string | undefined;
+  try {
+    data = parseIntentLink(url)?.data;
+  } catch {
+    return { refused: true };
+  }
+  if (data === undefined) return { refused: false };
+  if (refusedIntentSchemes.has(schemeOf(data))) return { refused: true };
+  return { refused: false, host: parseAddress(data)?.hostname };
+}
+
 const prevent = NavigationDecision.prevent;
 const navigate = NavigationDecision.navigate;
 
@@ -134,6 +154,8 @@ export function planNavigation(
   // Script in the page's name, or the device's own files: never loaded, never handed to another app.
   if (refusedSchemes.has(scheme)) return { rule: 'refused', decision: prevent, work: NavigationWork.none };
   if (url === 'about:blank') return { rule: 'blank', decision: navigate, work: NavigationWork.none };
+  const intent = scheme === 'intent:' ? intentTarget(url) : undefined;
+  if (intent?.refused) return { rule: 'refused', decision: prevent, work: NavigationWork.none };
   const request = parseAddress(url);
   const action = actionAddress(actionUrl);
   if (request === undefined || action === null) return { rule: 'unparsable', decision: prevent, work: NavigationWork.none };
@@ -152,7 +174,8 @@ export function planNavigation(
     return { ...plan, decision: known.decision, work: known.download ? NavigationWork.pdfDownload : NavigationWork.none };
   }
 
-  if (isBlocked(host, settings.blockList)) return { rule: 'blocked', decision: prevent, work: NavigationWork.none, host };
+  const blockedHost = [host, intent?.host].find((candidate) => candidate !== undefined && isBlocked(candidate, settings.blockList));
+  if (blockedHost !== undefined) return { rule: 'blocked', decision: prevent, work: NavigationWork.none, host: blockedHost };
   if (web && isPdfAddress(url, settings.readerServicePrefix)) return { rule: 'otherPdf', decision: prevent, work: NavigationWork.pdfDownload, host };
   return { rule: 'external', decision: prevent, work: NavigationWork.external, host };
 }

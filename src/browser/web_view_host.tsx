@@ -131,6 +131,8 @@ export function WebViewHost({ children }: { children: ReactNode }) {
               pointerEvents={visible ? 'auto' : 'none'}
               aria-hidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+              // Android's D-pad would reach an off-screen page too (Left from the TV card): none inside a hidden one takes focus.
+              tvFocusable={visible}
               style={
                 visible && shown !== null
                   ? placement(shown.frame)

@@ -12,7 +12,7 @@ import { ConfigurationRefresh, type RefreshOptions, type RefreshOutcome } from '
 import { globalTimer, type Timer } from './timer';
 import { createHttpClient } from '@/platform/http';
 import type { CreateHttpClient, HttpClient, HttpResponse } from '@/platform/http/types';
-import { log } from '@/lib/log';
+import { keepOutOfLog, log } from '@/lib/log';
 import { ChangeNotifier } from '@/lib/change_notifier';
 
 const tag = 'ApiProvider';
@@ -98,6 +98,8 @@ export class ApiProvider extends ChangeNotifier {
     super();
     this._url = options.url;
     this._token = options.token;
+    // A server may echo the request in a reason phrase or a body, and any of them may be logged.
+    keepOutOfLog(options.token);
     this._createClient = options.createClient ?? createHttpClient;
     this._timer = options.timer ?? globalTimer;
     this._storedDocument = options.storedDocument;

@@ -18,6 +18,11 @@ import { useDialogWidth } from '@/ui/dialog_width';
 import { useTapShield } from '@/ui/tap_shield';
 import { FocusRing, FocusScope } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
+import { FocusLane } from '@/platform/focus/lane';
+import { useOpenerMemory } from '@/ui/opener_focus';
+
+// Nothing lies right of an entry: a stray Right must not land on "Sair" above.
+const menuLane = ['right'] as const;
 
 /** Enabled actions meant for Android or for every platform, in document order. */
 export function visibleActions(actions: readonly SuperAppAction[]): SuperAppAction[] {
@@ -103,6 +108,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
   };
   const dialogWidth = useDialogWidth();
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
+  const { opener, setOpener } = useOpenerMemory();
 
   const owner = api.owner ?? emptyOwner;
   const tapContext = (): ActionTapContext => ({
@@ -113,28 +119,39 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
     openBrowser: () => openBrowser(router, navigation),
   });
   const visible = visibleActions(api.actions ?? []);
-  const [firstKey] = useState(() => (visible.length === 0 ? 'fallback' : entryKey(visible, 0)));
+  // The opener is remembered by its place, across rebuilds of the launcher; held here by entry, so
+  // that it stays the same entry when a new configuration moves it.
+  const [openerEntry, setOpenerEntry] = useState(() => (typeof opener === 'number' ? entryAt(visible, opener) : undefined));
   const items: CardMenuItemProps[] =
     visible.length === 0
       ? [{ entryId: 'fallback', title: owner.title, icon: infoIcon, subtitle: owner.identificador, elevation: 5, onTap: () => setAlertVisible(true) }]
-      : visible.map((action, index) => ({
-          entryId: entryKey(visible, index),
-          title: action.title,
-          icon: toIconData(action),
-          subtitle: action.subtitle,
-          elevation: 5,
-          onTap: guard(createActionTap(action, tapContext)),
-        }));
+      : visible.map((action, index) => {
+          const tap = guard(createActionTap(action, tapContext));
+          const entryId = entryKey(visible, index);
+          return {
+            entryId,
+            title: action.title,
+            icon: toIconData(action),
+            subtitle: action.subtitle,
+            elevation: 5,
+            onTap: () => {
+              setOpener(index);
+              setOpenerEntry(entryId);
+              tap();
+            },
+          };
+        });
 
   return (
-    <View testID={`card-menu-${orientation}`} style={styles.card}>
+    <FocusLane closed={menuLane} remember testID={`card-menu-${orientation}`} style={styles.card}>
       <FlatList
         style={styles.list}
         contentContainerStyle={orientation === 'landscape' ? styles.landscapePadding : styles.portraitPadding}
         data={items}
         keyExtractor={(item) => item.entryId}
-        // The remote's focus starts on the entry first shown; a new configuration leaves it where it is.
-        renderItem={({ item }) => <CardMenuItem {...item} preferred={item.entryId === firstKey} />}
+        // The remote's focus starts on the first entry, and comes back to the one that opened a page;
+        // a new configuration leaves it on the entry it was on.
+        renderItem={({ item }) => <CardMenuItem {...item} preferred={item.entryId === openerEntry} />}
       />
       {alertVisible ? (
         <Portal>
@@ -156,8 +173,14 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         </Portal>
       ) : null}
       {shield}
-    </View>
+    </FocusLane>
   );
+}
+
+/** The id of the entry at this place in the list (the fallback item's when there are no actions). */
+function entryAt(actions: readonly SuperAppAction[], index: number): string | undefined {
+  if (actions.length === 0) return index === 0 ? 'fallback' : undefined;
+  return index < actions.length ? entryKey(actions, index) : undefined;
 }
 
 /** An entry's address and title, and which of the entries with both it is. */
@@ -190,7 +213,6 @@ export function CardMenuItem({ title, icon, subtitle, elevation, onTap, preferre
             onPress={onTap}
             accessibilityRole="button"
             accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
-            hasTVPreferredFocus={preferred}
             left={(props) => (
               <Avatar.Icon
                 {...props}

@@ -13,7 +13,11 @@ import { CardMenu } from './card_menu';
 import { CardTV } from '@/live_tv/card_tv';
 import { OfflineHint } from './offline_hint';
 import { LargeWindowScale, useLauncherWindow } from './large_window_scale';
+import { OpenerMemoryScope } from '@/ui/opener_focus';
 import { type Orientation, useOrientation } from '@/ui/orientation';
+import { FocusLane } from '@/platform/focus/lane';
+
+const tvLane = ['down'] as const;
 
 /**
  * The launcher: live cards while it is in front, the covered view once another route stands in
@@ -23,10 +27,14 @@ export function HomeScreen() {
   const orientation = useOrientation();
   const router = MarluProviders.useRouter(true);
   const covered = useRouteAboveAtRest();
-  return router.route === MarluAppRoutes.home || !covered ? (
-    <HomeScreenEnable orientation={orientation} />
-  ) : (
-    <HomeScreenDisable orientation={orientation} />
+  return (
+    <OpenerMemoryScope>
+      {router.route === MarluAppRoutes.home || !covered ? (
+        <HomeScreenEnable orientation={orientation} />
+      ) : (
+        <HomeScreenDisable orientation={orientation} />
+      )}
+    </OpenerMemoryScope>
   );
 }
 
@@ -80,7 +88,10 @@ export function HomeScreenLandscape({ cardTV, cardMenu }: { cardTV: ReactNode; c
     <View style={styles.landscapeRow}>
       <View style={styles.landscapeGap} />
       <View style={styles.tvShadow}>
-        <View style={styles.tvClip}>{cardTV}</View>
+        {/* Down from the card finds nothing below it in its column. */}
+        <FocusLane closed={tvLane} style={styles.tvClip}>
+          {cardTV}
+        </FocusLane>
       </View>
       {cardMenu}
     </View>

@@ -9,6 +9,7 @@ import { stackNavigator } from '@/shell/route_navigator';
 import { log } from '@/lib/log';
 import { SystemChromeUtils } from './system_chrome_utils';
 import { FocusRing } from '@/ui/focus_ring';
+import { useOpenerMemory } from '@/ui/opener_focus';
 import type { Orientation } from '@/ui/orientation';
 import { VideoPlayer } from './video_player';
 import { VideoPlayerController } from './video_player_controller';
@@ -35,9 +36,11 @@ export function CardTVController() {
   // Read softly: the card is also drawn where no navigator encloses it (the tap then only changes the chrome).
   const navigation = useContext(NavigationContext);
   const fullScreen = useFullScreenShown();
+  const { opener, setOpener } = useOpenerMemory();
   const onTap = () => {
     // A second tap can come before the launcher has dropped the card: one full-screen player only.
     if (router.route !== MarluAppRoutes.home) return;
+    setOpener('tv');
     SystemChromeUtils.setHorizontalOrientations();
     SystemChromeUtils.setImmersiveSystemUIMode();
     if (navigation !== undefined) void router.push(stackNavigator(navigation), MarluAppRoutes.videoplayer);
@@ -46,7 +49,7 @@ export function CardTVController() {
   return (
     <View style={styles.fill}>
       {/* One focus stop: its compact controls are for touch only. */}
-      <FocusRing style={styles.fill} radius={20} inside>
+      <FocusRing style={styles.fill} radius={20} inside preferred={opener === 'tv'}>
         <Pressable style={styles.fill} onPress={onTap} testID="card-tv-player" accessibilityRole="button" accessibilityLabel="Tela cheia">
           {fullScreen ? null : <VideoPlayer />}
         </Pressable>

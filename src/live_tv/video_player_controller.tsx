@@ -251,7 +251,6 @@ export function VideoPlayerControllerButton(button: ButtonProps) {
         {...(pressed === undefined ? {} : toggleState(pressed))}
         accessible={reachable}
         tabIndex={reachable ? 0 : -1}
-        hasTVPreferredFocus={preferred && reachable}
         size={controls.iconSize}
         style={styles.button}
         icon={() => <VideoPlayerControllerIcon button={button} />}

@@ -77,7 +77,6 @@ export function VideoPlayerScreenWidget() {
           testID="video-player-screen-picture"
           accessibilityRole="button"
           accessibilityLabel={showControls ? 'Ocultar controles' : 'Mostrar controles'}
-          hasTVPreferredFocus={!showControls}
         >
           <VideoPlayer />
         </Pressable>

@@ -49,6 +49,13 @@ test('page events: a history push is only a URL change; errors carry the kind na
   expect([handlers.onShouldStartLoadWithRequest({ url: 'https://a/go' }), handlers.onShouldStartLoadWithRequest({ url: 'https://a/stay' })]).toEqual([true, false]);
 });
 
+test("a request's gesture is the library's own flag, never assumed", () => {
+  const seen: (boolean | undefined)[] = [];
+  const handlers = nativeEventHandlers(recording({ onNavigationRequest: ({ userGesture }) => (seen.push(userGesture), NavigationDecision.prevent) }).callbacks, () => {});
+  for (const hasGesture of [true, false, undefined]) handlers.onShouldStartLoadWithRequest({ url: 'https://b/', hasGesture });
+  expect(seen).toEqual([true, false, false]);
+});
+
 test('a throwing handler is logged, never thrown; a throwing decision refuses the navigation', () => {
   const logs = captureLog();
   const fail = () => {
@@ -82,7 +89,10 @@ test('the channel script defines the named object once, posting text through the
   run();
   const channel = page.SuperApp as { postMessage(value: unknown): void; getMimeType?: () => void };
   channel.postMessage(42);
-  expect(posted).toEqual(['42']);
+  // Made before an older web view's bridge that adds the page's secret: posts go through that one.
+  page.ReactNativeWebView = { postMessage: (text: string) => posted.push(`secret ${text}`) };
+  channel.postMessage('b');
+  expect(posted).toEqual(['42', 'secret b']);
   // What the injected scripts do to it.
   const getMimeType = () => {};
   channel.getMimeType = getMimeType;

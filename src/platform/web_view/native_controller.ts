@@ -53,12 +53,14 @@ export function androidErrorType(code: number): string {
 }
 
 type NativeEvent = Readonly<{ url: string; loading?: boolean }>;
+/** `hasGesture` is the request's own flag (`WebResourceRequest.hasGesture()`), which the patched library adds. */
+type NativeRequestEvent = NativeEvent & Readonly<{ hasGesture?: boolean }>;
 type NativeErrorEvent = Readonly<{ url: string; code: number; description: string }>;
 type NativeMessageEvent = Readonly<{ url: string; data: string }>;
 
 /** Page events of react-native-webview mapped onto the instance's callbacks; none of them throws. */
 export type NativeEventHandlers = Readonly<{
-  onShouldStartLoadWithRequest: (request: NativeEvent) => boolean;
+  onShouldStartLoadWithRequest: (request: NativeRequestEvent) => boolean;
   onLoadStart: (event: NativeEvent) => void;
   onLoad: (event: NativeEvent) => void;
   onError: (event: NativeErrorEvent) => void;
@@ -101,7 +103,7 @@ export function nativeEventHandlers(
     onShouldStartLoadWithRequest: (request) => {
       if (!live()) return false;
       try {
-        return callbacks.onNavigationRequest({ url: request.url }) === NavigationDecision.navigate;
+        return callbacks.onNavigationRequest({ url: request.url, userGesture: request.hasGesture === true }) === NavigationDecision.navigate;
       } catch (error) {
         log('WebView', 'onNavigationRequest failed', error);
         return false;
@@ -134,16 +136,16 @@ const fullScreenReport = 'superAppFullScreen';
 export function channelScript(channelName: string): string {
   const name = JSON.stringify(channelName);
   return `(function () {
-  var bridge = window.ReactNativeWebView;
-  if (!bridge || window[${name}]) return;
+  if (!window.ReactNativeWebView || window[${name}]) return;
   var channel = {};
-  Object.defineProperty(channel, 'postMessage', { value: function (text) { bridge.postMessage(String(text)); }, enumerable: true });
+  // Looked up at each post: older web views replace the bridge with one that adds the page's secret.
+  Object.defineProperty(channel, 'postMessage', { value: function (text) { window.ReactNativeWebView.postMessage(String(text)); }, enumerable: true });
   Object.defineProperty(window, ${name}, { value: channel, configurable: false, writable: false });
   var doc = window.document;
   if (!doc || !doc.addEventListener) return;
   function onFullScreenChange() {
     var shown = !!(doc.fullscreenElement || doc.webkitFullscreenElement);
-    bridge.postMessage('{"${fullScreenReport}":' + shown + '}');
+    window.ReactNativeWebView.postMessage('{"${fullScreenReport}":' + shown + '}');
   }
   doc.addEventListener('fullscreenchange', onFullScreenChange);
   doc.addEventListener('webkitfullscreenchange', onFullScreenChange);

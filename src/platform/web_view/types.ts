@@ -13,7 +13,11 @@ export enum NavigationDecision {
   prevent = 'prevent',
 }
 
-export type NavigationRequest = Readonly<{ url: string }>;
+export type NavigationRequest = Readonly<{
+  url: string;
+  /** The platform saw a user's gesture start it (a tap, a click); absent means none. */
+  userGesture?: boolean;
+}>;
 
 /** One message a page posted on the script channel. */
 export type ChannelMessage = Readonly<{
