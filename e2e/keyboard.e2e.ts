@@ -46,7 +46,8 @@ journey('keys alone: launcher, a page and back, the full-screen player, a PDF an
   // Escape inside the page is the app's back, to the entry that opened it.
   await page.keyboard.press('Escape');
   await page.getByTestId('home-screen').waitFor();
-  await expectFocus(page, 'Documentos');
+  // The entry, not the page of the same name, which is hidden now.
+  await expectFocus(page, /^Documentos, /);
 
   await page.keyboard.press('ArrowLeft');
   await expectFocus(page, 'Tela cheia');

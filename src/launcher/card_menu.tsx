@@ -108,7 +108,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
   };
   const dialogWidth = useDialogWidth();
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
-  const { opener, setOpener } = useOpenerMemory();
+  const { focusOn, setOpener } = useOpenerMemory();
 
   const owner = api.owner ?? emptyOwner;
   const tapContext = (): ActionTapContext => ({
@@ -119,9 +119,6 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
     openBrowser: () => openBrowser(router, navigation),
   });
   const visible = visibleActions(api.actions ?? []);
-  // The opener is remembered by its place, across rebuilds of the launcher; held here by entry, so
-  // that it stays the same entry when a new configuration moves it.
-  const [openerEntry, setOpenerEntry] = useState(() => (typeof opener === 'number' ? entryAt(visible, opener) : undefined));
   const items: CardMenuItemProps[] =
     visible.length === 0
       ? [{ entryId: 'fallback', title: owner.title, icon: infoIcon, subtitle: owner.identificador, elevation: 5, onTap: () => setAlertVisible(true) }]
@@ -135,8 +132,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
             subtitle: action.subtitle,
             elevation: 5,
             onTap: () => {
-              setOpener(index);
-              setOpenerEntry(entryId);
+              setOpener(entryId);
               tap();
             },
           };
@@ -151,7 +147,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         keyExtractor={(item) => item.entryId}
         // The remote's focus starts on the first entry, and comes back to the one that opened a page;
         // a new configuration leaves it on the entry it was on.
-        renderItem={({ item }) => <CardMenuItem {...item} preferred={item.entryId === openerEntry} />}
+        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={focusOn === item.entryId || focusOn === index} />}
       />
       {alertVisible ? (
         <Portal>
@@ -175,12 +171,6 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
       {shield}
     </FocusLane>
   );
-}
-
-/** The id of the entry at this place in the list (the fallback item's when there are no actions). */
-function entryAt(actions: readonly SuperAppAction[], index: number): string | undefined {
-  if (actions.length === 0) return index === 0 ? 'fallback' : undefined;
-  return index < actions.length ? entryKey(actions, index) : undefined;
 }
 
 /** An entry's address and title, and which of the entries with both it is. */

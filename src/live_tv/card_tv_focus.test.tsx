@@ -10,9 +10,10 @@ import { CardTV } from './card_tv';
 // The launcher's part: it drops the card while another route is in front and rebuilds it after.
 function Launcher() {
   const router = MarluProviders.useRouter(true);
+  const front = router.route === MarluAppRoutes.home;
   return (
-    <OpenerMemoryScope>
-      {router.route === MarluAppRoutes.home ? <CardTV orientation="landscape" size={{ width: 960, height: 540 }} /> : null}
+    <OpenerMemoryScope front={front}>
+      {front ? <CardTV orientation="landscape" size={{ width: 960, height: 540 }} /> : null}
     </OpenerMemoryScope>
   );
 }
