@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { type ContextType, useContext, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
+import { Avatar, Card, List, Text, useTheme } from 'react-native-paper';
 
 import { type IconData, toIconData } from '@/config/icon_data';
 import { emptyOwner, type SuperAppAction, SuperAppIconFamily, SuperAppIconPlatform } from '@/config/super_app';
@@ -14,9 +14,9 @@ import type { WebViewProvider } from '@/browser/web_view_provider';
 import { stackNavigator } from '@/shell/route_navigator';
 import { type Brightness, ThemeUtils } from '@/shell/theme';
 import { ActionIcon } from '@/ui/action_icon';
-import { useDialogWidth } from '@/ui/dialog_width';
+import { DialogFrame } from '@/ui/dialog_frame';
 import { useTapShield } from '@/ui/tap_shield';
-import { FocusRing, FocusScope } from '@/ui/focus_ring';
+import { FocusRing } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
 
 /** Enabled actions meant for Android or for every platform, in document order. */
@@ -98,7 +98,6 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
     setAlertVisible(false);
     raise();
   };
-  const dialogWidth = useDialogWidth();
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
 
   const owner = api.owner ?? emptyOwner;
@@ -132,23 +131,9 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         renderItem={({ item, index }) => <CardMenuItem {...item} preferred={index === 0} />}
       />
       {alertVisible ? (
-        <Portal>
-          <FocusScope onBack={closeAlert}>
-            <Dialog style={dialogWidth} visible onDismiss={closeAlert} testID="card-menu-alert">
-              <Dialog.Title>Alerta</Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium">Nenhum item cadastrado.</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <FocusRing>
-                  <Button mode="contained" onPress={closeAlert}>
-                    OK
-                  </Button>
-                </FocusRing>
-              </Dialog.Actions>
-            </Dialog>
-          </FocusScope>
-        </Portal>
+        <DialogFrame title="Alerta" buttons={[{ label: 'OK', onPress: closeAlert }]} onBack={closeAlert} onTapOutside={closeAlert} testID="card-menu-alert">
+          <Text variant="bodyMedium">Nenhum item cadastrado.</Text>
+        </DialogFrame>
       ) : null}
       {shield}
     </View>

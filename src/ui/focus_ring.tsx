@@ -63,7 +63,7 @@ type ScopeProps = {
   onBack?: () => void;
 };
 
-/** Holds a dialog: focus moves into it when it opens, stays inside, and goes back when it closes. */
+/** Holds a dialog: focus stays inside while it is open and goes back when it closes. */
 export function FocusScope({ children, onBack }: ScopeProps) {
   const container = useRef<View>(null);
   useFocusScope(container);

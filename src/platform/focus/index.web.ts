@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useEffectEvent } from 'react';
+import { type RefObject, useEffect, useEffectEvent, useState } from 'react';
 import type { View } from 'react-native';
 
 import { type Direction, nearestInDirection } from '@/lib/spatial_focus';
@@ -57,17 +57,16 @@ export const useFocusInto: UseFocusInto = (container, wanted) => {
 };
 
 export const useFocusScope: UseFocusScope = (container) => {
+  // Taken while the dialog renders, before its first button takes the focus.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const element = elementOf(container);
     if (element !== null) scopes.push(element);
-    const cancel = focusWhenThere(() => element);
     return () => {
-      cancel();
       if (element !== null) scopes.splice(scopes.indexOf(element), 1);
-      if (previous !== null && previous.isConnected && shown(previous)) previous.focus({ preventScroll: true });
+      if (opener !== null && opener.isConnected && shown(opener)) opener.focus({ preventScroll: true });
     };
-  }, [container]);
+  }, [container, opener]);
 };
 
 const modifierKeys = new Set(['Shift', 'Control', 'Alt', 'Meta', 'Escape']);

@@ -8,7 +8,7 @@ import type { View } from 'react-native';
  */
 export type UseFocusInto = (container: RefObject<View | null>, wanted: boolean) => void;
 
-/** Keeps focus inside `container` while it is mounted (a dialog), and gives it back when it goes. */
+/** Keeps focus inside `container` while it is mounted (a dialog), and gives it back to the control that had it when it goes. */
 export type UseFocusScope = (container: RefObject<View | null>) => void;
 
 /** Runs `onKey` at any key but Back while `active`, instead of that key's own action. */
