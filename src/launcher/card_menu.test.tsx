@@ -21,6 +21,7 @@ import { MarluAppRoutes, RouterProvider } from '@/shell/router_provider';
 import { VideoPlayerProvider } from '@/live_tv/video_player_provider';
 import { WebViewProvider } from '@/browser/web_view_provider';
 import { type Brightness, buildTheme } from '@/shell/theme';
+import { OpenerFocusScope } from '@/ui/opener_focus';
 import { type ActionTapContext, CardMenu, createActionTap, oneTapAtATime, visibleActions } from './card_menu';
 
 function action(title: string, fields: Partial<ConstructorParameters<typeof SuperAppAction>[0]> = {}): SuperAppAction {
@@ -127,7 +128,13 @@ const owner = new SuperAppOwner({
   themeMode: ThemeMode.system,
 });
 
-async function renderMenu(actions: SuperAppAction[], theme: MD3Theme = MD3DarkTheme) {
+/** As the home screen draws the card: only while its route is in front. */
+function MenuWhileHome() {
+  const router = MarluProviders.useRouter(true);
+  return router.route === MarluAppRoutes.home ? <CardMenu orientation="portrait" /> : null;
+}
+
+async function renderMenu(actions: SuperAppAction[], theme: MD3Theme = MD3DarkTheme, { asHome = false } = {}) {
   class LoadedApi extends ApiProvider {
     override get owner() {
       return owner;
@@ -159,7 +166,13 @@ async function renderMenu(actions: SuperAppAction[], theme: MD3Theme = MD3DarkTh
     <PaperProvider theme={theme}>
       <ProviderScope registry={registry}>
         <NavigationContext.Provider value={navigation}>
-          <CardMenu orientation="portrait" />
+          {asHome ? (
+            <OpenerFocusScope>
+              <MenuWhileHome />
+            </OpenerFocusScope>
+          ) : (
+            <CardMenu orientation="portrait" />
+          )}
         </NavigationContext.Provider>
       </ProviderScope>
     </PaperProvider>,
@@ -178,6 +191,16 @@ test('an entry per visible action; a tap loads it with the theme brightness, the
   expect(load).toHaveBeenCalledWith(shown, 'dark');
   expect(router.route).toBe(MarluAppRoutes.webview);
   expect(dispatch).toHaveBeenCalledWith(StackActions.push(MarluAppRoutes.webview));
+});
+
+test('coming back to the launcher, the focus goes to the entry that opened the page', async () => {
+  const { router } = await renderMenu([action('Notícias'), action('Docs')], MD3DarkTheme, { asHome: true });
+  const preferred = () => screen.getAllByRole('button').map((entry) => entry.props.hasTVPreferredFocus === true);
+  expect(preferred()).toEqual([true, false]);
+  await act(async () => fireEvent.press(screen.getByText('Docs')));
+  expect(screen.queryByText('Docs')).toBeNull();
+  await act(async () => router.createPopInvokedCallback(() => {})(true));
+  expect(preferred()).toEqual([false, true]);
 });
 
 test('repeated taps on any entry while the first is handled open one browser route', async () => {

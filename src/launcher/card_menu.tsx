@@ -17,6 +17,7 @@ import { ActionIcon } from '@/ui/action_icon';
 import { DialogFrame } from '@/ui/dialog_frame';
 import { useTapShield } from '@/ui/tap_shield';
 import { FocusRing } from '@/ui/focus_ring';
+import { useOpenerFocus } from '@/ui/opener_focus';
 import type { Orientation } from '@/ui/orientation';
 
 /** Enabled actions meant for Android or for every platform, in document order. */
@@ -99,6 +100,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
     raise();
   };
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
+  const opener = useOpenerFocus();
 
   const owner = api.owner ?? emptyOwner;
   const tapContext = (): ActionTapContext => ({
@@ -112,13 +114,19 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
   const items: CardMenuItemProps[] =
     visible.length === 0
       ? [{ title: owner.title, icon: infoIcon, subtitle: owner.identificador, elevation: 5, onTap: () => setAlertVisible(true) }]
-      : visible.map((action) => ({
-          title: action.title,
-          icon: toIconData(action),
-          subtitle: action.subtitle,
-          elevation: 5,
-          onTap: guard(createActionTap(action, tapContext)),
-        }));
+      : visible.map((action, index) => {
+          const tap = guard(createActionTap(action, tapContext));
+          return {
+            title: action.title,
+            icon: toIconData(action),
+            subtitle: action.subtitle,
+            elevation: 5,
+            onTap: () => {
+              opener.opened(entryKey(index));
+              tap();
+            },
+          };
+        });
 
   return (
     <View testID={`card-menu-${orientation}`} style={styles.card}>
@@ -127,8 +135,8 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         contentContainerStyle={orientation === 'landscape' ? styles.landscapePadding : styles.portraitPadding}
         data={items}
         keyExtractor={(item, index) => `${index}:${item.title}`}
-        // The remote's focus starts on the first entry.
-        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={index === 0} />}
+        // The remote's focus starts on the first entry, and comes back to the one that opened a page.
+        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={opener.takesFocus(entryKey(index), index === 0)} />}
       />
       {alertVisible ? (
         <DialogFrame title="Alerta" buttons={[{ label: 'OK', onPress: closeAlert }]} onBack={closeAlert} onTapOutside={closeAlert} testID="card-menu-alert">
@@ -139,6 +147,8 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
     </View>
   );
 }
+
+const entryKey = (index: number) => `entry:${index}`;
 
 function openBrowser(router: RouterProvider, navigation: ContextType<typeof NavigationContext>): boolean {
   if (navigation === undefined || router.route !== MarluAppRoutes.home) return false;

@@ -11,16 +11,22 @@ import { HomeScreenDisable } from './home_screen_disable';
 import { CardMenu } from './card_menu';
 import { CardTV } from '@/live_tv/card_tv';
 import { OfflineHint } from './offline_hint';
+import { OpenerFocusScope } from '@/ui/opener_focus';
 import { type Orientation, useOrientation } from '@/ui/orientation';
 
 /** The launcher: live cards while it is in front, the covered view while another route is. */
 export function HomeScreen() {
   const orientation = useOrientation();
   const router = MarluProviders.useRouter(true);
-  return router.route === MarluAppRoutes.home ? (
-    <HomeScreenEnable orientation={orientation} />
-  ) : (
-    <HomeScreenDisable orientation={orientation} />
+  // The home screen stays built below the other routes: coming back, the focus returns to the card or entry that opened them.
+  return (
+    <OpenerFocusScope>
+      {router.route === MarluAppRoutes.home ? (
+        <HomeScreenEnable orientation={orientation} />
+      ) : (
+        <HomeScreenDisable orientation={orientation} />
+      )}
+    </OpenerFocusScope>
   );
 }
 

@@ -9,6 +9,7 @@ import { stackNavigator } from '@/shell/route_navigator';
 import { log } from '@/lib/log';
 import { SystemChromeUtils } from './system_chrome_utils';
 import { FocusRing } from '@/ui/focus_ring';
+import { useOpenerFocus } from '@/ui/opener_focus';
 import type { Orientation } from '@/ui/orientation';
 import { VideoPlayer } from './video_player';
 import { VideoPlayerController } from './video_player_controller';
@@ -28,14 +29,19 @@ export function CardTV({ orientation, size }: { orientation: Orientation; size: 
   );
 }
 
+const openerKey = 'tv';
+
 /** The live picture with compact controls; a tap opens the full-screen player. */
 export function CardTVController() {
   const router = MarluProviders.useRouter(false);
   // Read softly: the card is also drawn where no navigator encloses it (the tap then only changes the chrome).
   const navigation = useContext(NavigationContext);
+  const opener = useOpenerFocus();
+  const preferred = opener.takesFocus(openerKey, false);
   const onTap = () => {
     // A second tap can come before the launcher has dropped the card: one full-screen player only.
     if (router.route !== MarluAppRoutes.home) return;
+    opener.opened(openerKey);
     SystemChromeUtils.setHorizontalOrientations();
     SystemChromeUtils.setImmersiveSystemUIMode();
     if (navigation !== undefined) void router.push(stackNavigator(navigation), MarluAppRoutes.videoplayer);
@@ -44,8 +50,15 @@ export function CardTVController() {
   return (
     <View style={styles.fill}>
       {/* One focus stop: its compact controls are for touch only. */}
-      <FocusRing style={styles.fill} radius={20} inside>
-        <Pressable style={styles.fill} onPress={onTap} testID="card-tv-player" accessibilityRole="button" accessibilityLabel="Tela cheia">
+      <FocusRing style={styles.fill} radius={20} inside preferred={preferred}>
+        <Pressable
+          style={styles.fill}
+          onPress={onTap}
+          testID="card-tv-player"
+          accessibilityRole="button"
+          accessibilityLabel="Tela cheia"
+          hasTVPreferredFocus={preferred}
+        >
           <VideoPlayer />
         </Pressable>
       </FocusRing>
