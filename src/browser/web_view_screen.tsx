@@ -202,10 +202,12 @@ export function WebViewScreenScaffold({ showAppBar, action, webview, leave, pop 
   const brightness = ThemeUtils.brightness(useTheme());
   const path = webview.downloadedFile;
   const pdfMode = path !== '';
+  // The bar's first button holds the focus until the page takes it; a page of another site never
+  // takes it by itself (its keys never reach the app), so the focus stays here until Down enters the page.
   const leading = pdfMode ? (
-    <AppBarButton tooltip="Fechar" icon="close" onPress={leave} />
+    <AppBarButton tooltip="Fechar" icon="close" onPress={leave} preferred />
   ) : (
-    <AppBarButton tooltip="Voltar" icon="arrow-back" onPress={pop} />
+    <AppBarButton tooltip="Voltar" icon="arrow-back" onPress={pop} preferred />
   );
   const trailing = pdfMode ? (
     <AppBarButton
@@ -278,13 +280,14 @@ type AppBarButtonProps = {
   /** A Material icon, or the action whose own icon to draw. */
   icon: ComponentProps<typeof MaterialIcons>['name'] | SuperAppAction;
   onPress: () => void;
+  preferred?: boolean;
 };
 
-function AppBarButton({ tooltip, icon, onPress }: AppBarButtonProps) {
+function AppBarButton({ tooltip, icon, onPress, preferred = false }: AppBarButtonProps) {
   const theme = useTheme();
   const color = (theme as Partial<MarluTheme>).appBarIconColor ?? theme.colors.onSurface;
   return (
-    <FocusRing radius={24}>
+    <FocusRing radius={24} preferred={preferred}>
       <Tooltip title={tooltip}>
         <IconButton
           accessibilityLabel={tooltip}
@@ -296,6 +299,7 @@ function AppBarButton({ tooltip, icon, onPress }: AppBarButtonProps) {
             )
           }
           onPress={onPress}
+          hasTVPreferredFocus={preferred}
         />
       </Tooltip>
     </FocusRing>

@@ -66,7 +66,8 @@ export function Background({ child, orientation, showBanner, showExitButton, ban
 /** Leaves the application at once; sits over the banner's top right corner. */
 export function ExitButton({ orientation }: { orientation: Orientation }) {
   return (
-    <FocusRing style={[styles.exit, { top: orientation === 'landscape' ? 5 : 7 }]} radius={24}>
+    // Drawn inside: the button sits at the window's edge, which would cut a ring around it.
+    <FocusRing style={[styles.exit, { top: orientation === 'landscape' ? 5 : 7 }]} radius={24} inside>
       <IconButton
         accessibilityLabel="Sair"
         testID="exit-button"

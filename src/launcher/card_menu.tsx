@@ -16,7 +16,7 @@ import { type Brightness, ThemeUtils } from '@/shell/theme';
 import { ActionIcon } from '@/ui/action_icon';
 import { DialogFrame } from '@/ui/dialog_frame';
 import { useTapShield } from '@/ui/tap_shield';
-import { FocusRing } from '@/ui/focus_ring';
+import { FocusRing, focusRingBand } from '@/ui/focus_ring';
 import { useOpenerFocus } from '@/ui/opener_focus';
 import type { Orientation } from '@/ui/orientation';
 
@@ -195,6 +195,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, opacity: 0.85, backgroundColor: 'transparent' },
   landscapePadding: { paddingHorizontal: 30 },
   portraitPadding: { padding: 5 },
-  item: { margin: 4 },
+  // Room for the ring above the first entry and below the last, which the list would cut.
+  item: { marginHorizontal: 4, marginVertical: 2 * focusRingBand },
   clip: { overflow: 'hidden' },
 });

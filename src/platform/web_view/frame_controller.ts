@@ -186,9 +186,14 @@ export class FrameWebViewController implements WebViewController {
       if (url !== undefined && String(url) !== '') page.location.replace(new URL(String(url), page.location.href).href);
       return null;
     }) as typeof page.open;
-    // The page has the keys while it has the focus; Escape is the app's back, as Android's Back key is.
+    // The page has the keys while it has the focus. Escape is the app's back, as Android's Back key is;
+    // the arrows that the page leaves alone go to the app, which moves the focus between the page's links.
     page.document.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      if (event.key !== 'Escape' && (!event.key.startsWith('Arrow') || event.defaultPrevented)) return;
+      const { key, altKey, ctrlKey, metaKey, shiftKey } = event;
+      const forwarded = new KeyboardEvent('keydown', { key, altKey, ctrlKey, metaKey, shiftKey, cancelable: true });
+      window.dispatchEvent(forwarded);
+      if (forwarded.defaultPrevented) event.preventDefault();
     });
     // At the frame's first entry a step back would leave the app's own entry, which is the app's
     // back; Android's web view does nothing there.

@@ -60,5 +60,8 @@ export interface WebViewController {
 
 export type CreateWebViewController = (settings: WebViewSettings, callbacks: WebViewCallbacks) => WebViewController;
 
-/** The view that draws an instance made by the same platform's factory; `title` names it for screen readers. */
-export type WebViewInstanceProps = Readonly<{ controller: WebViewController; title: string }>;
+/**
+ * The view that draws an instance made by the same platform's factory; `title` names it for
+ * screen readers. A page that is not `shown` (kept alive off screen) takes no focus.
+ */
+export type WebViewInstanceProps = Readonly<{ controller: WebViewController; title: string; shown: boolean }>;

@@ -18,7 +18,7 @@ test("pages get no file access, no mixed content and no window of their own; coo
   const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: false, mediaPlaybackRequiresUserGesture: false, thirdPartyCookiesEnabled: false };
   const controller = new NativeWebViewController(settings, callbacks);
   await controller.loadRequest('https://a.example/');
-  await render(<WebViewInstance controller={controller} title="Notícias" />);
+  const view = await render(<WebViewInstance controller={controller} title="Notícias" shown />);
   expect(screen.getByTestId('native-web-view').props).toMatchObject({
     allowFileAccess: false,
     allowFileAccessFromFileURLs: false,
@@ -29,5 +29,9 @@ test("pages get no file access, no mixed content and no window of their own; coo
     webviewDebuggingEnabled: false,
     // Screen readers name the page after its action.
     accessibilityLabel: 'Notícias',
+    focusable: true,
   });
+  // Kept alive off screen, the page is out of the remote's reach.
+  await view.rerender(<WebViewInstance controller={controller} title="Notícias" shown={false} />);
+  expect(screen.getByTestId('native-web-view').props.focusable).toBe(false);
 });

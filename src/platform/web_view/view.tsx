@@ -10,7 +10,7 @@ const originWhitelist = ['*'];
 const nothing = () => <View />;
 
 /** Draws one browser instance; mounted for as long as the instance lives. */
-export function WebViewInstance({ controller, title }: WebViewInstanceProps) {
+export function WebViewInstance({ controller, title, shown }: WebViewInstanceProps) {
   if (!(controller instanceof NativeWebViewController)) throw new Error('Not a native web view controller');
   const source = useSyncExternalStore(
     useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
@@ -25,6 +25,8 @@ export function WebViewInstance({ controller, title }: WebViewInstanceProps) {
     <WebView
       ref={attach}
       accessibilityLabel={title}
+      // The D-pad's focus search would otherwise reach a page kept off screen.
+      focusable={shown}
       source={source}
       style={[styles.fill, { backgroundColor: argbToColor(settings.backgroundColor) }]}
       containerStyle={styles.fill}
