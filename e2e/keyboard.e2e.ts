@@ -63,13 +63,13 @@ journey(
     await trip.press('ArrowUp', 'Fechar');
     await trip.press('Enter', 'Mover');
     // The dialog keeps the focus, Tab wraps round its buttons, and the back gesture does not close it.
-    await trip.press('Tab', 'Apagar');
-    await trip.press('Tab', 'Mover');
-    for (const key of ['ArrowLeft', 'ArrowUp', 'ArrowDown']) await trip.press(key, 'Mover');
-    await trip.press('ArrowRight', 'Apagar');
-    await trip.press('ArrowRight', 'Apagar');
-    await trip.press('Escape', 'Apagar');
+    const inDialog = new KeyTrip(page, 'inside the leave dialog', 'Mover');
+    await inDialog.press('Tab', 'Apagar');
+    await inDialog.press('Tab', 'Mover');
+    for (const key of ['ArrowLeft', 'ArrowUp', 'ArrowDown', 'Escape']) await inDialog.press(key, 'Mover');
     assert.ok(await page.getByTestId('pdf-leave-dialog').isVisible());
+    inDialog.report();
+    await trip.press('ArrowRight', 'Apagar');
     await trip.press('Enter', 'page Documentos');
     await page.getByTestId('local-pdf-view').waitFor({ state: 'detached' });
     await trip.press('Escape', 'Documentos');
