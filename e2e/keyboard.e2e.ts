@@ -273,3 +273,57 @@ journey("the browser's back is the app's back and stays in the app until the lau
   await page.getByTestId('home-screen').waitFor();
   assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
 });
+
+/** Why the focused control's ring is not wholly seen: cut by a view that clips it, or by the window; null when whole. */
+const ringCut = (page: Page): Promise<string | null> =>
+  page.evaluate(() => {
+    let ring: Element | undefined;
+    for (let at = document.activeElement, level = 0; at !== null && ring === undefined && level < 8; at = at.parentElement, level += 1) {
+      ring = Array.from(at.children).find((child) => child.getAttribute('data-testid') === 'focus-ring');
+    }
+    if (ring === undefined) return 'no ring';
+    const clips: [string, DOMRect][] = [['the window', new DOMRect(0, 0, innerWidth, innerHeight)]];
+    for (let box = ring.parentElement; box !== null; box = box.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(box);
+      if (overflowX !== 'visible' || overflowY !== 'visible') clips.push([`${box.tagName} ${box.getAttribute('data-testid') ?? ''}`, box.getBoundingClientRect()]);
+    }
+    const drawn = ring.getBoundingClientRect();
+    for (const [name, clip] of clips) {
+      if (drawn.top < clip.top - 0.5 || drawn.bottom > clip.bottom + 0.5 || drawn.left < clip.left - 0.5 || drawn.right > clip.right + 0.5) return `cut by ${name}`;
+    }
+    return null;
+  });
+
+for (const viewport of viewports) {
+  journey(
+    `rings are never cut: down the whole menu, up to the exit button, the TV card${viewport.options.hasTouch ? '; on a touch screen none before a key' : ''} (${viewport.name})`,
+    {},
+    async ({ page, server }) => {
+      await launcher(page, server.url);
+      const trip = new KeyTrip(page, `rings (${viewport.name})`, 'Notícias');
+      if (viewport.options.hasTouch) await trip.expect('Notícias', { ring: false });
+      else await trip.expect('Notícias');
+      const entries = ['Notícias', 'Documentos', 'YouTube', 'Wikipédia'];
+      for (const [index, entry] of entries.entries()) {
+        // On a touch screen the first key, one that goes nowhere, shows the ring where the focus is.
+        if (index > 0 || viewport.options.hasTouch) await trip.press(index === 0 ? 'ArrowRight' : 'ArrowDown', entry);
+        assert.equal(await ringCut(page), null, entry);
+      }
+      for (const entry of entries.slice(0, -1).reverse()) await trip.press('ArrowUp', entry);
+      // The exit button is reached by Up from the top entry; in portrait from the TV card, which lies above the menu.
+      const portrait = viewport.options.viewport!.height > viewport.options.viewport!.width;
+      const upward = portrait ? ['Tela cheia', 'Sair'] : ['Sair'];
+      for (const control of upward) {
+        await trip.press('ArrowUp', control);
+        assert.equal(await ringCut(page), null, control);
+      }
+      if (!portrait) {
+        await trip.press('ArrowDown', 'Notícias');
+        await trip.press('ArrowLeft', 'Tela cheia');
+        assert.equal(await ringCut(page), null, 'Tela cheia');
+      }
+      trip.report();
+    },
+    viewport,
+  );
+}

@@ -196,8 +196,16 @@ function onArrowOrTab(event: KeyboardEvent): void {
 
 /** Set by the first key: on a touch screen the app's own first focus is drawn with no ring until then. */
 let keyPressed = false;
+const touchScreen = () => window.matchMedia('(pointer: coarse)').matches;
 const onAnyKey = () => {
+  if (keyPressed) return;
   keyPressed = true;
+  // The first key shows the ring where the focus already is.
+  const active = document.activeElement;
+  if (!touchScreen() || !(active instanceof HTMLElement) || active === document.body) return;
+  setTimeout(() => {
+    if (document.activeElement === active) active.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+  });
 };
 
 /**
@@ -233,6 +241,6 @@ export const useArrowNavigation: UseArrowNavigation = () => {
 
 // Browsers never count a frame's focus as visible; the app gives a page its focus itself.
 export const isKeyboardFocus: IsKeyboardFocus = ({ target }) => {
-  if (!keyPressed && window.matchMedia('(pointer: coarse)').matches) return false;
+  if (!keyPressed && touchScreen()) return false;
   return !(target instanceof Element) || target.tagName === 'IFRAME' || target.matches(':focus-visible');
 };
