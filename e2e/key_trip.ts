@@ -16,10 +16,26 @@ export async function focusNow(page: Page): Promise<{ where: string; ring: boole
     const inner = (active as HTMLIFrameElement).contentDocument?.activeElement;
     return inner != null && inner.tagName !== 'BODY' ? `#${inner.id}` : `page ${active.getAttribute('title') ?? ''}`;
   });
-  const control = await focusedControl(page).catch(() => undefined);
+  // The focused element may go (a screen leaving) before its name is read: then ask again soon, not after the locator's time-out.
+  const control = await Promise.race([focusedControl(page).catch(() => undefined), page.waitForTimeout(1000).then(() => undefined)]);
   const ring = control !== undefined && control.outer >= 3 && control.inner >= 3;
   if (inPage !== null) return { where: inPage, ring };
   return { where: control?.name ?? 'nothing', ring };
+}
+
+/** Waits until the focused element stands still: a user presses the next key once a screen has slid or grown in. */
+async function settled(page: Page): Promise<void> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    const still = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const focused = document.activeElement;
+          const before = JSON.stringify(focused?.getBoundingClientRect());
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(JSON.stringify(focused?.getBoundingClientRect()) === before)));
+        }),
+    );
+    if (still) return;
+  }
 }
 
 // A control's name may go on with its subtitle ("Documentos, Boletins em PDF").
@@ -39,13 +55,14 @@ export class KeyTrip {
   /** Waits until the focus is on `expected`, with its ring drawn unless `ring` is false. */
   async expect(expected: string, { ring = true } = {}): Promise<void> {
     let now = await focusNow(this.page);
-    for (let tries = 0; tries < 100 && !lands(now.where, expected); tries += 1) {
+    for (let tries = 0; tries < 100 && !(lands(now.where, expected) && now.ring === ring); tries += 1) {
       await this.page.waitForTimeout(100);
       now = await focusNow(this.page);
     }
     assert.ok(lands(now.where, expected), `${this.name}: focus on "${now.where}", expected "${expected}"`);
     assert.equal(now.ring, ring, `${this.name}: ring around "${now.where}" ${now.ring ? 'drawn' : 'missing'}`);
     this.at = expected;
+    await settled(this.page);
   }
 
   async press(key: string, expected: string, options: { ring?: boolean } = {}): Promise<void> {

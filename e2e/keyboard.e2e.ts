@@ -257,6 +257,25 @@ journey(
   tv,
 );
 
+journey(
+  "a page of the app's origin that fails to load shows the app's error card, not the browser's error page, and its button takes the focus",
+  {},
+  async ({ page, server, context }) => {
+    // The service worker's request for the page is refused, as by a server that went down.
+    await context.route('**/samples/news.html*', (route) => route.abort('connectionrefused'));
+    await launcher(page, server.url);
+    const trip = new KeyTrip(page, 'a page that fails', 'Notícias');
+    await trip.expect('Notícias');
+    await trip.press('Enter', 'Voltar ao início.');
+    await page.getByTestId('web-view-error').waitFor();
+    await trip.press('Enter', 'Notícias');
+    await trip.press('Enter', 'Voltar ao início.');
+    await trip.press('Escape', 'Notícias');
+    trip.report();
+  },
+  tv,
+);
+
 journey("the browser's back is the app's back and stays in the app until the launcher", {}, async ({ page, server }) => {
   await launcher(page, server.url);
   await page.keyboard.press('ArrowDown');

@@ -45,13 +45,13 @@ test('a tap outside runs its step; a tap on the text inside does not', async () 
   await shown({ onTapOutside });
   await act(async () => fireEvent.press(screen.getByText('Nenhum item cadastrado.')));
   expect(onTapOutside).not.toHaveBeenCalled();
-  await act(async () => fireEvent.press(screen.getByTestId('dialog-outside')));
+  await act(async () => fireEvent.press(screen.getByTestId('dialog-outside', { includeHiddenElements: true })));
   expect(onTapOutside).toHaveBeenCalledTimes(1);
 });
 
 test("the backdrop is no focus stop, and only the buttons are reachable", async () => {
   const { first } = await shown({});
-  expect(screen.getByTestId('dialog-outside').props).toMatchObject({ focusable: false, accessible: false });
+  expect(screen.getByTestId('dialog-outside', { includeHiddenElements: true }).props).toMatchObject({ focusable: false, accessible: false, 'aria-hidden': true });
   expect(screen.queryByLabelText('Close modal')).toBeNull();
   await act(async () => fireEvent.press(screen.getByText('OK')));
   expect(first).toHaveBeenCalledTimes(1);

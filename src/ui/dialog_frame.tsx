@@ -46,6 +46,7 @@ export function DialogFrame({ title, children, buttons, onBack, onTapOutside, sc
           disabled={onTapOutside === undefined}
           onPress={onTapOutside}
           accessible={false}
+          aria-hidden
           focusable={false}
           tabIndex={-1}
           testID={testID === undefined ? undefined : `${testID}-outside`}

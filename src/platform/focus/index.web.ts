@@ -7,8 +7,8 @@ import type { IsKeyboardFocus, UseAnyKey, UseArrowNavigation, UseFocusInto, UseF
 const focusableSelector =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
 
-// Frames to wait for a view that mounts after the one asking (a dialog's content animates in).
-const focusAttempts = 60;
+// How long to wait for a view that mounts, or is still hidden by a route's transition, after the one asking.
+const focusWaitMs = 2000;
 
 const directions: Record<string, Direction> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
 
@@ -70,7 +70,7 @@ function firstFocusable(container: HTMLElement): HTMLElement | undefined {
 /** Focuses the first focusable element inside the container once it is there; returns the cancel. */
 function focusWhenThere(container: () => HTMLElement | null): () => void {
   let frame = 0;
-  let attempts = 0;
+  const until = performance.now() + focusWaitMs;
   const attempt = () => {
     const element = container();
     const target = element === null ? undefined : firstFocusable(element);
@@ -79,8 +79,7 @@ function focusWhenThere(container: () => HTMLElement | null): () => void {
       reveal(target);
       return;
     }
-    attempts += 1;
-    if (attempts < focusAttempts) frame = requestAnimationFrame(attempt);
+    if (performance.now() < until) frame = requestAnimationFrame(attempt);
   };
   attempt();
   return () => cancelAnimationFrame(frame);
@@ -144,7 +143,13 @@ function moveFocus(event: KeyboardEvent, target: HTMLElement | undefined): void 
  * as Android TV's web view does; with none that way the page scrolls, and Up at its top
  * leaves it for the control above.
  */
-function moveInPage(event: KeyboardEvent, frame: HTMLElement, page: Document, direction: Direction, leave: (from: Rect) => void): void {
+function moveInPage(
+  event: KeyboardEvent,
+  frame: HTMLElement,
+  page: Document,
+  direction: Direction,
+  leave: (from: Rect, page: Rect) => void,
+): void {
   const view = page.defaultView;
   if (view === null) return;
   const active = page.activeElement !== null && page.activeElement !== page.body ? page.activeElement : null;
@@ -161,7 +166,7 @@ function moveInPage(event: KeyboardEvent, frame: HTMLElement, page: Document, di
   if (direction !== 'up' || view.scrollY > 0) return;
   const frameRect = frame.getBoundingClientRect();
   const inner = from ?? { left: 0, top: 0, width: frameRect.width, height: 0 };
-  leave({ left: frameRect.left + inner.left, top: frameRect.top + inner.top, width: inner.width, height: inner.height });
+  leave({ left: frameRect.left + inner.left, top: frameRect.top + inner.top, width: inner.width, height: inner.height }, rectOf(frame));
 }
 
 function onArrowOrTab(event: KeyboardEvent): void {
@@ -187,7 +192,8 @@ function onArrowOrTab(event: KeyboardEvent): void {
   const others = candidates.filter((candidate) => candidate !== active);
   const nearest = (from: Rect) => others[nearestInDirection(from, direction, others.map(rectOf))];
   if (active !== null && page !== null) {
-    moveInPage(event, active, page, direction, (from) => moveFocus(event, nearest(from)));
+    // Up from a link goes to the control above it, else to any above the page.
+    moveInPage(event, active, page, direction, (from, whole) => moveFocus(event, nearest(from) ?? nearest(whole)));
     return;
   }
   const inScope = active !== null && (scope === undefined || scope.contains(active));

@@ -89,6 +89,8 @@ export class FrameWebViewController implements WebViewController {
   // The address of the app's own load under way, which the page's navigate event also reports.
   private _ownLoad: string | undefined = undefined;
   private _reportedUrl = '';
+  // Where the frame's current navigation goes, to tell a failed page of the app's origin by its error page.
+  private _loading: string | undefined = undefined;
   private _hooked: Document | null = null;
   private readonly _callbacks: WebViewCallbacks;
 
@@ -147,6 +149,7 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     this._ownLoad = new URL(url, window.location.href).href;
+    this._loading = this._ownLoad;
     // Replacing, as every navigation of the frame does: see _replaceEntry.
     this._frame.contentWindow?.location.replace(url);
   }
@@ -159,6 +162,15 @@ export class FrameWebViewController implements WebViewController {
     this._urlChanged(url);
     this._report('onPageFinished', () => this._callbacks.onPageFinished(url));
     if (page !== null) this._hook(page);
+    // A page of the app's own origin that cannot be read is the browser's error page in its place.
+    const asked = this._loading;
+    // The frame's first, empty document may report itself after the app's own load has begun.
+    if (page?.location.href === 'about:blank') return;
+    this._loading = undefined;
+    if (page === null && asked !== undefined && new URL(asked).origin === window.location.origin) {
+      const failure: WebResourceError = { errorCode: -1, description: 'net::ERR_FAILED', errorType: 'unknown', url: asked, pageFailed: true };
+      this._report('onWebResourceError', () => this._callbacks.onWebResourceError(Object.freeze(failure)));
+    }
   };
 
   private readonly _onWindowMessage = (event: MessageEvent): void => {
@@ -236,6 +248,7 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     this._report('onPageStarted', () => this._callbacks.onPageStarted(url));
+    this._loading = url;
     this._replaceEntry(page, event, url);
   }
 

@@ -5,6 +5,8 @@ export type WebResourceError = Readonly<{
   /** The name of the platform's error kind. */
   errorType: string;
   url: string;
+  /** The page itself failed to load, not one of its resources; set where the platform can tell. */
+  pageFailed?: boolean;
 }>;
 
 /** What a navigation request is answered with; the answer must be given at once. */
