@@ -149,6 +149,13 @@ journey(
     await trip.press('Enter', 'Marlu TV Demo');
     await page.getByText('Nenhum item cadastrado.').waitFor({ state: 'detached' });
     trip.report();
+    // With a pointer: a click on its text leaves the alert open, a click outside it closes it.
+    await page.keyboard.press('Enter');
+    await page.getByText('Nenhum item cadastrado.').click();
+    await page.waitForTimeout(500);
+    assert.ok(await page.getByText('Nenhum item cadastrado.').isVisible());
+    await page.mouse.click(10, 530);
+    await page.getByText('Nenhum item cadastrado.').waitFor({ state: 'detached' });
   },
   tv,
 );
