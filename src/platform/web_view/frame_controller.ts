@@ -118,8 +118,10 @@ export class FrameWebViewController implements WebViewController {
 
   async reload(): Promise<void> {
     const page = sameOriginWindow(this._frame);
-    if (page !== null) page.location.reload();
-    else if (this._requested !== undefined) this._navigate(this._requested);
+    if (page !== null) {
+      this._loading = page.location.href;
+      page.location.reload();
+    } else if (this._requested !== undefined) this._navigate(this._requested);
   }
 
   dispose(): void {
