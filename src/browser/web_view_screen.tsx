@@ -202,8 +202,8 @@ export function WebViewScreenScaffold({ showAppBar, action, webview, leave, pop 
   const brightness = ThemeUtils.brightness(useTheme());
   const path = webview.downloadedFile;
   const pdfMode = path !== '';
-  // The bar's first button holds the focus until the page takes it; a page of another site never
-  // takes it by itself (its keys never reach the app), so the focus stays here until Down enters the page.
+  // The bar's first button holds the focus until the page takes it. In the preview a page of another
+  // site never takes it by itself (its keys never reach the app): the focus stays here until Down enters it.
   const leading = pdfMode ? (
     <AppBarButton tooltip="Fechar" icon="close" onPress={leave} preferred />
   ) : (
@@ -299,7 +299,6 @@ function AppBarButton({ tooltip, icon, onPress, preferred = false }: AppBarButto
             )
           }
           onPress={onPress}
-          hasTVPreferredFocus={preferred}
         />
       </Tooltip>
     </FocusRing>
