@@ -20,7 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'br.com.marlu.launcher',
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#121212' },
-    // Downloaded files and web storage stay on the device.
+    // Downloaded files and web storage stay on the device (device transfer: plugins/with_backup_rules).
     allowBackup: false,
     // Requested by the template or libraries, used by nothing here: private files, the save dialog
     // and file providers need no storage permission, and keep-awake needs no wake lock.
@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['./plugins/with_network_security', { cleartextHosts: cleartextHosts(process.env.SUPER_APP_CLEARTEXT_HOSTS) }],
     './plugins/with_android_build',
+    './plugins/with_backup_rules',
+    './plugins/with_splash_screen',
     './plugins/with_android_tv',
   ],
   extra: {

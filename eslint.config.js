@@ -32,6 +32,11 @@ module.exports = defineConfig([
           paths: [
             ...nativeLibraries.filter((name) => !name.includes('*')),
             { name: '@expo/vector-icons', message: "Import the icon family's own module (the package root bundles every family's glyph map)." },
+            {
+              name: 'react-native',
+              importNames: ['TVEventHandler', 'useTVEventHandler', 'TVEventControl', 'TVFocusGuideView'],
+              message: 'Keys and focus reach views through src/platform/remote_keys and src/platform/focus.',
+            },
           ],
           patterns: nativeLibraries.filter((name) => name.includes('*')),
         },

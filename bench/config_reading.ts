@@ -35,26 +35,42 @@ export function makeDocument(count: number): string {
   return JSON.stringify({ owner, actions }, null, 2);
 }
 
+/** The same document as a server's encoder may write it: "\/" in every address, non-ASCII text as "\uXXXX". */
+function escaped(text: string): string {
+  return text.replaceAll('/', '\\/').replace(/[^\x00-\x7f]/g, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 export function benchConfigReading(): BenchResult & { notes: readonly string[] } {
   const text = makeDocument(5000);
   const bytes = new TextEncoder().encode(text);
+  const escapedBytes = new TextEncoder().encode(escaped(text));
   const json = parseDocumentJson(text);
   // What response.json() does.
   const decoder = new TextDecoder();
   const read = 'read: strict UTF-8, JSON, integer check, records';
   const baseline = 'UTF-8 decoding + JSON.parse';
   const parse = 'JSON.parse alone';
-  const times = timeSideBySide([
-    [read, () => readSuperAppDocument(bytes)],
-    [baseline, () => JSON.parse(decoder.decode(bytes))],
-    [parse, () => JSON.parse(text)],
-    ['  of which JSON with the integer check', () => parseDocumentJson(text)],
-    ['  of which records', () => superAppDocumentFromJson(json)],
-  ]);
+  const readEscaped = 'read, the document with escapes';
+  const baselineEscaped = 'UTF-8 decoding + JSON.parse, the document with escapes';
+  const { times, ratios } = timeSideBySide(
+    [
+      [read, () => readSuperAppDocument(bytes)],
+      [baseline, () => JSON.parse(decoder.decode(bytes))],
+      [readEscaped, () => readSuperAppDocument(escapedBytes)],
+      [baselineEscaped, () => JSON.parse(decoder.decode(escapedBytes))],
+      [parse, () => JSON.parse(text)],
+      ['  of which JSON with the integer check', () => parseDocumentJson(text)],
+      ['  of which records', () => superAppDocumentFromJson(json)],
+    ],
+    [
+      [read, baseline],
+      [readEscaped, baselineEscaped],
+    ],
+  );
   return {
-    name: `configuration document, 5,000 actions (${(bytes.length / 1024).toFixed(0)} KiB), against decoding + JSON.parse`,
+    name: `configuration document, 5,000 actions (${(bytes.length / 1024).toFixed(0)} KiB; ${(escapedBytes.length / 1024).toFixed(0)} KiB with escapes), against decoding + JSON.parse`,
     times: [...times],
-    figures: [{ label: 'read / (decoding + JSON.parse)', ratio: times.get(read)! / times.get(baseline)!, budget: 1.5 }],
+    figures: [ratios[0]!.figure('read / (decoding + JSON.parse)', 1.5), ratios[1]!.figure('with escapes: read / (decoding + JSON.parse)', 1.5)],
     notes: [`against JSON.parse alone: ${(times.get(read)! / times.get(parse)!).toFixed(2)}`],
   };
 }

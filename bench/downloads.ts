@@ -11,7 +11,7 @@ import { Downloads } from '../src/browser/downloads';
 import { JavaScriptAction, type WebViewDownloadType } from '../src/browser/web_view_types';
 import { setLogSink } from '../src/lib/log';
 import { scriptForPage } from './chromium_page';
-import { type BenchResult, type Figure, median } from './measure';
+import { type BenchResult, type Figure, median, roundOrder, SteadyRatio } from './measure';
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
@@ -147,13 +147,18 @@ export async function benchDownloads(): Promise<BenchResult> {
     const runs: [string, () => unknown][] = [...stores.map(([label, store]): [string, () => unknown] => [label, () => store(url)]), [buffer, () => Buffer.from(base64, 'base64')]];
     const times: Record<string, number[]> = Object.fromEntries(runs.map(([label]) => [label, []]));
     for (let round = 0; round < 3; round += 1) for (const [, run] of runs) await run();
-    for (let round = 0; round < 12; round += 1) {
-      for (let k = 0; k < runs.length; k += 1) {
-        const [label, run] = runs[(round + k) % runs.length]!;
+    // Buffer.from takes a few milliseconds here: batches of eight pairs.
+    const androidRatio = new SteadyRatio(8, 64);
+    for (let round = 0; androidRatio.wanted; round += 1) {
+      const took: number[] = [];
+      for (const index of roundOrder(round, runs.length)) {
+        const [label, run] = runs[index]!;
         const start = performance.now();
         await run();
-        times[label]!.push(performance.now() - start);
+        took[index] = performance.now() - start;
+        times[label]!.push(took[index]);
       }
+      androidRatio.add(took[0]!, took[runs.length - 1]!);
     }
     for (const [label, store] of stores) {
       if ((await store(url)) !== content.length) throw new Error(`${label}: stored bytes differ`);
@@ -185,7 +190,7 @@ export async function benchDownloads(): Promise<BenchResult> {
     return {
       name: `download of a ${(url.length / 1e6).toFixed(0)} MB base64 data address (${(content.length / 1e6).toFixed(1)} MB file)`,
       times: medians,
-      figures: [{ label: `Android store / ${buffer}`, ratio: median(times[android]!) / baseline, budget: 1.5 }, ...figures],
+      figures: [androidRatio.figure(`Android store / ${buffer}`, 1.5), ...figures],
       notes,
     };
   } finally {

@@ -41,7 +41,7 @@ function fetchHermes(): void {
   rmSync(tarballPath);
 }
 
-/** The reader and the policy benchmarks on Hermes, compiled as the app's Android bundle is (Babel output, no classes). */
+/** The reader, the policy and the base64 benchmarks on Hermes, compiled as the app's Android bundle is (Babel output, no classes). */
 export function benchOnHermes(): BenchResult[] {
   if (process.platform !== 'linux' || process.arch !== 'x64') {
     return [{ name: 'Hermes', times: [], figures: [], notes: [`not measured: ${hermesPackage} has a VM for Linux x64 only`] }];
@@ -54,7 +54,7 @@ export function benchOnHermes(): BenchResult[] {
   const entry = path.join(projectDir, 'bench', 'hermes', 'entry.ts');
   run(metro, ['build', entry, '--config', config, '--platform', 'android', '--dev', 'false', '--minify', 'false', '--out', script], projectDir);
   run(path.join(binDir, 'hermesc'), ['-O', '-w', '-emit-binary', '-out', bytecode, script]);
-  const [reading, policy] = JSON.parse(run(path.join(binDir, 'hermes'), [bytecode]).trim().split('\n').pop()!) as [BenchResult, BenchResult];
+  const [reading, policy, base64] = JSON.parse(run(path.join(binDir, 'hermes'), [bytecode]).trim().split('\n').pop()!) as [BenchResult, BenchResult, BenchResult];
 
   // Each keeps its ratios and budgets, and adds the most a device may take; the first time is the measured function.
   const withLimit = (result: BenchResult, limit: Figure): BenchResult => ({ ...result, engine, figures: [...result.figures, limit] });
@@ -63,6 +63,7 @@ export function benchOnHermes(): BenchResult[] {
   return [
     withLimit(reading, { label: `one read, ${readMs.toFixed(0)} ms / ${readLimitMs} ms`, ratio: readMs / readLimitMs, budget: 1 }),
     withLimit(policy, { label: `one decision on average, ${decisionMs.toFixed(3)} ms / ${decisionLimitMs} ms`, ratio: decisionMs / decisionLimitMs, budget: 1 }),
+    { ...base64, engine },
   ];
 }
 

@@ -37,6 +37,17 @@ function makeRequests(count: number): { url: string; actionUrl: string }[] {
 }
 
 export const policyRequestCount = 10_000;
+const deepRequestCount = 200;
+const deepSegments = 200;
+
+/** The site's own pages at paths of `deepSegments` segments, some percent-encoded. */
+function makeDeepRequests(count: number): { url: string; actionUrl: string }[] {
+  return Array.from({ length: count }, (_, index) => {
+    const actionUrl = actions[index % actions.length]!;
+    const segments = Array.from({ length: deepSegments }, (_, k) => (k % 10 === 9 ? `se%C3%A7%C3%A3o-${k}` : `parte-${(index + k) % 50}`));
+    return { url: `${new URL(actionUrl).origin}/${segments.join('/')}?i=${index}`, actionUrl };
+  });
+}
 
 export function benchNavigationPolicy(): BenchResult {
   const requests = makeRequests(policyRequestCount);
@@ -48,10 +59,21 @@ export function benchNavigationPolicy(): BenchResult {
 
   const decide = 'policy decisions';
   const parse = 'new URL of both addresses';
-  const times = timeSideBySide([
-    [decide, () => requests.map(({ url, actionUrl }) => planNavigation(url, actionUrl, mimeTypes, settings))],
-    [parse, () => requests.map(({ url, actionUrl }) => [new URL(url), new URL(actionUrl)])],
-  ]);
+  const deepRequests = makeDeepRequests(deepRequestCount);
+  const decideDeep = `policy decisions, ${deepRequestCount} paths of ${deepSegments} segments`;
+  const parseDeep = `new URL of both addresses, ${deepRequestCount} paths of ${deepSegments} segments`;
+  const { times, ratios } = timeSideBySide(
+    [
+      [decide, () => requests.map(({ url, actionUrl }) => planNavigation(url, actionUrl, mimeTypes, settings))],
+      [parse, () => requests.map(({ url, actionUrl }) => [new URL(url), new URL(actionUrl)])],
+      [decideDeep, () => deepRequests.map(({ url, actionUrl }) => planNavigation(url, actionUrl, mimeTypes, settings))],
+      [parseDeep, () => deepRequests.map(({ url, actionUrl }) => [new URL(url), new URL(actionUrl)])],
+    ],
+    [
+      [decide, parse],
+      [decideDeep, parseDeep],
+    ],
+  );
 
   const notes: string[] = [];
   // Each decision on its own, as the web view asks for them; too short for a clock of whole milliseconds.
@@ -69,7 +91,10 @@ export function benchNavigationPolicy(): BenchResult {
   return {
     name: 'navigation policy, 10,000 requests of a realistic mix',
     times: [...times],
-    figures: [{ label: 'decisions / new URL of both addresses', ratio: times.get(decide)! / times.get(parse)!, budget: 3 }],
+    figures: [
+      ratios[0]!.figure('decisions / new URL of both addresses', 3),
+      ratios[1]!.figure(`paths of ${deepSegments} segments: decisions / new URL of both addresses`, 3),
+    ],
     notes,
   };
 }

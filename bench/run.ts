@@ -1,3 +1,4 @@
+import { benchBase64Decoding } from './base64_decoding';
 import { benchConfigReading } from './config_reading';
 import { benchDownloads } from './downloads';
 import { benchOnHermes } from './hermes';
@@ -11,6 +12,7 @@ import { benchWebFileStore } from './web_file_store';
 const benchmarks: readonly (() => BenchResult | readonly BenchResult[] | Promise<BenchResult | readonly BenchResult[]>)[] = [
   benchConfigReading,
   benchNavigationPolicy,
+  () => benchBase64Decoding(false),
   benchOnHermes,
   benchDownloads,
   benchWebFileStore,

@@ -8,14 +8,16 @@ import { launchBrowser } from '../e2e/chromium';
 import { startDemoServer } from '../server/demo_server';
 import demo from '../server/demo.json';
 import { buildWeb, exportWeb, localServerEnv, projectDir } from '../server/web_build.mjs';
-import { type BenchResult, median } from './measure';
+import { type BenchResult, median, SteadyRatio } from './measure';
 import { initialBundleBudget, measureWebBundle } from './web_bundle';
 
 const port = Number(process.env.BENCH_PORT ?? 18095);
 const launcherDir = path.join(projectDir, 'dist-bench');
 // The start-up flow's own waits: 1 s before the configuration request, 500 ms of cross-fade.
 const fixedWaitMs = 1000 + 500;
-const pairs = 9;
+// Pairs of page loads: in batches of three, at most thirty.
+const batchPairs = 3;
+const mostPairs = 30;
 
 let launcherBuilt = false;
 
@@ -103,9 +105,9 @@ export async function benchStartUp(): Promise<BenchResult> {
     try {
       const launches: Launch[] = [];
       const bare: number[] = [];
-      const ratios: number[] = [];
+      const ratio = new SteadyRatio(batchPairs, mostPairs);
       // A first pair warms the disk and the servers; then each pair starts with the other app than the last.
-      for (let pair = -1; pair < pairs; pair += 1) {
+      for (let pair = -1; pair < 0 || ratio.wanted; pair += 1) {
         let launch: Launch;
         let barePaint: number;
         if (pair % 2 === 0) {
@@ -118,7 +120,7 @@ export async function benchStartUp(): Promise<BenchResult> {
         if (pair < 0) continue;
         launches.push(launch);
         bare.push(barePaint);
-        ratios.push(launch.shown / (barePaint + launch.configAnswer + fixedWaitMs));
+        ratio.add(launch.shown, barePaint + launch.configAnswer + fixedWaitMs);
       }
       return {
         name: 'start-up in Chromium: the launcher fully shown (cross-fade ended)',
@@ -128,8 +130,8 @@ export async function benchStartUp(): Promise<BenchResult> {
           ['configuration answer', median(launches.map((launch) => launch.configAnswer))],
           ['launcher fully shown', median(launches.map((launch) => launch.shown))],
         ],
-        figures: [{ label: 'shown / (bare first paint + answer + 1 s wait + 500 ms fade)', ratio: median(ratios), budget: 1.2 }],
-        notes: [`${pairs} pairs of page loads, the two apps interleaved`],
+        figures: [ratio.figure('shown / (bare first paint + answer + 1 s wait + 500 ms fade)', 1.2)],
+        notes: ['pairs of page loads, the two apps interleaved'],
       };
     } finally {
       await browser.close();

@@ -119,6 +119,8 @@ journey('an external link opens a new tab and the page stays; mail goes out too'
   await tab.waitForURL('https://example.org/');
   await logged('OnNavigationRequestExternal [WebRoute=Documentos, URL=https://example.org/]');
 
+  // A page opens at most one other app a second.
+  await page.waitForTimeout(1000);
   await pressInPage(frame.locator('#mail'));
   await logged('OnNavigationRequestExternal [WebRoute=Documentos, URL=mailto:atendimento@example.com]');
   await frame.locator('h1', { hasText: 'Documentos' }).waitFor();

@@ -60,6 +60,9 @@ journey(
     await trip.press('ArrowDown', '#pdf');
     await trip.press('Enter', 'Documento PDF');
     await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
+    await page.getByText('Página 1 de 2').waitFor();
+    await trip.press('ArrowRight', 'Documento PDF');
+    await page.getByText('Página 2 de 2').waitFor();
     await trip.press('ArrowUp', 'Fechar');
     await trip.press('Enter', 'Mover');
     // The dialog keeps the focus, Tab wraps round its buttons, and the back gesture does not close it.

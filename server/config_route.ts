@@ -26,12 +26,19 @@ export function checkBearer(header: string | undefined, token: string): AuthResu
   return timingSafeEqual(digest(credentials[2]!), digest(token)) ? 'ok' : 'wrong';
 }
 
-// Only a plain host[:port] may stand in for {{origin}} in the document.
-const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+// The names by which a device or the emulator reaches this machine; any other Host would let a
+// request choose where the document's addresses point.
+const localNames = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
 
-export function originFor(req: IncomingMessage, settings: DemoSettings): string {
-  const host = req.headers.host;
-  return host !== undefined && hostPattern.test(host) ? `http://${host}` : `http://127.0.0.1:${settings.port}`;
+/** The origin the document's addresses use: the request's Host when it is a local name on this port, else the server's own. */
+export function originFor(req: IncomingMessage): string {
+  const port = req.socket.localPort;
+  const own = `http://127.0.0.1:${port}`;
+  const match = /^(\[[^\]]*\]|[^:]+)(?::(\d+))?$/.exec(req.headers.host ?? '');
+  if (match === null) return own;
+  const name = match[1]!.toLowerCase();
+  const hostPort = match[2] === undefined ? 80 : Number(match[2]);
+  return localNames.has(name) && hostPort === port ? `http://${name}:${port}` : own;
 }
 
 /** The mode that applies to the n-th authorised request (1-based). */
@@ -64,7 +71,7 @@ async function answer(req: IncomingMessage, res: ServerResponse, mode: DemoMode,
         sendText(res, 500, 'Internal Server Error\n');
         return;
       }
-      text = text.replaceAll('{{origin}}', originFor(req, settings));
+      text = text.replaceAll('{{origin}}', originFor(req));
       // A cut-off document is not JSON at all.
       if (mode.kind === 'invalid') text = text.slice(0, Math.floor(text.length / 2));
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });

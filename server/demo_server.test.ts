@@ -92,6 +92,28 @@ describe('configuration endpoint', () => {
     expect(logLines.join('\n')).not.toContain(demo.token);
   });
 
+  it('takes the Host header for the document only when it is a local name on its own port', async () => {
+    const server = await start();
+    const own = `http://127.0.0.1:${server.port}`;
+    const startVideoFor = async (host: string) =>
+      JSON.parse((await request(server, docPath, { headers: { ...bearer, Host: host } })).body).owner.start_video as string;
+    const cases: [host: string, origin: string][] = [
+      [`localhost:${server.port}`, `http://localhost:${server.port}`],
+      [`LOCALHOST:${server.port}`, `http://localhost:${server.port}`],
+      [`10.0.2.2:${server.port}`, `http://10.0.2.2:${server.port}`],
+      [`[::1]:${server.port}`, `http://[::1]:${server.port}`],
+      [`127.0.0.1:${server.port}`, own],
+      ['evil.example', own],
+      [`evil.example:${server.port}`, own],
+      ['localhost:1', own],
+      ['localhost', own],
+      [`localhost.evil.example:${server.port}`, own],
+      [`localhost:${server.port}@evil.example`, own],
+      [`[::1]:${server.port}/evil`, own],
+    ];
+    for (const [host, origin] of cases) expect([host, await startVideoFor(host)]).toEqual([host, expect.stringMatching(new RegExp(`^${origin.replace(/[.[\]]/g, '\\$&')}/`))]);
+  });
+
   it.each(['bearer', 'BEARER', 'Bearer  '])('takes the scheme written %j', async (scheme) => {
     const server = await start();
     expect((await request(server, docPath, { headers: { Authorization: `${scheme} ${demo.token}` } })).status).toBe(200);

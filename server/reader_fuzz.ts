@@ -8,7 +8,8 @@ import { seededRandom } from '../src/lib/seeded_random';
 
 // Feeds the configuration reader generated documents and reports every fault: an exception other
 // than the reader's own three, a second read that differs from the first, or a result other than
-// the one the number-keeping parser alone gives (the reader takes JSON.parse's when it can).
+// the one the number-keeping parser alone gives (the reader takes JSON.parse's when it can; that
+// parser checks the text itself).
 // Usage: npm run fuzz -- [COUNT] [SEED]
 
 type Random = () => number;
@@ -24,7 +25,7 @@ const formatKeys = [
 const names = ['system', 'light', 'dark', 'Android', 'iOS', 'All', 'MaterialIcons', 'FontAwesomeBrands', 'android', ''];
 const numbers = [
   '0', '-0', '1', '-1', '2', '59083', '1.0', '1e3', '1E+2', '-0.5', '4294929984', '9007199254740993', '1152921504606846976',
-  '-1152921504606846976', '9'.repeat(400), '1e400', '0.1e-400',
+  '-1152921504606846976', '9223372036854775807', '-9223372036854775809', '9'.repeat(400), '1e400', '0.1e-400',
 ];
 const strings = ['"x"', '"127.0.0.1:8090"', '"Ação ✓"', '"a\\"b"', '"\\u00e9\\/"', '"\\ud800"', '"1.0"', '"fixed_index"'];
 
@@ -53,7 +54,7 @@ function escapeKey(text: string, random: Random): string {
 
 function mutateText(text: string, random: Random): string {
   const at = int(random, text.length + 1);
-  switch (int(random, 10)) {
+  switch (int(random, 11)) {
     case 0: // a number written otherwise
       return text.replace(/-?\d+(?=[,\s}\]])/g, (written) => (random() < 0.15 ? pick(random, numbers) : written));
     case 1: // a value of another type
@@ -78,6 +79,8 @@ function mutateText(text: string, random: Random): string {
     }
     case 7: // a duplicate member
       return text.replace('"owner": {', `"owner": {"${pick(random, formatKeys)}": ${jsonText(random, 1)},`);
+    case 9: // escapes as many servers' encoders write them: "\/" and non-ASCII as "\uXXXX"
+      return text.replaceAll('/', '\\/').replace(/[^\x00-\x7f]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
     default: {
       // deep nesting in an ignored member
       const depth = pick(random, [2, 300, 6_000]) + int(random, 100);
@@ -123,7 +126,8 @@ function outcome(read: () => SuperAppDocument, decodable: boolean): string {
     // A TypeError is the decoder's, so only for bytes that are not UTF-8.
     const known = error instanceof FormatError || error instanceof SyntaxError || (error instanceof TypeError && !decodable);
     if (!known) throw new Error(`escaped the reader: ${String(error)}`);
-    return `${(error as Error).name}: ${(error as Error).message}`;
+    // The engine's JSON.parse and the number-keeping parser each word their own syntax errors.
+    return error instanceof SyntaxError ? error.name : `${(error as Error).name}: ${(error as Error).message}`;
   }
 }
 

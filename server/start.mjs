@@ -24,10 +24,37 @@ try {
   process.exit(1);
 }
 
+// The channel closes however this process ends, and the server then ends too.
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(projectDir, 'server', 'main.ts')], {
   cwd: projectDir,
   env,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+
+// Ending npm's own process does not end this one: npm runs it through a shell, which stays, or
+// which ends and hands this process to another parent. The server ends with either of them.
+function parentOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return undefined; // no /proc: the parent alone is watched
+  }
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+const parent = process.ppid;
+const npm = process.env.npm_lifecycle_event === undefined ? undefined : parentOf(parent);
+setInterval(() => {
+  if (process.ppid !== parent || (npm !== undefined && npm > 1 && !alive(npm))) server.kill('SIGTERM');
+}, 1000).unref();

@@ -62,9 +62,9 @@ export function localServerEnv(env, port) {
 
 /** Runs `expo export --platform web` for the Expo project in projectRoot (this one by default). */
 export function exportWeb({ outDir, env, projectRoot = projectDir }) {
-  const expo = path.join(projectDir, 'node_modules', 'expo', 'bin', 'cli');
+  const expoExport = path.join(projectDir, 'server', 'expo_export.mjs');
   // --clear: Metro's transform cache keeps the settings baked by the previous build.
-  const result = spawnSync(process.execPath, [expo, 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
+  const result = spawnSync(process.execPath, [expoExport, 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
     // Expo's tree shaking: the web bundle leaves out the exports nothing imports.
     env: { ...env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },

@@ -3,9 +3,10 @@
 import './encoding';
 import './url';
 
+import { benchBase64Decoding } from '../base64_decoding';
 import { benchConfigReading } from '../config_reading';
 import { benchNavigationPolicy } from '../navigation_policy';
 
 declare const print: (text: string) => void;
 
-print(JSON.stringify([benchConfigReading(), benchNavigationPolicy()]));
+print(JSON.stringify([benchConfigReading(), benchNavigationPolicy(), benchBase64Decoding(true)]));

@@ -1,4 +1,5 @@
 import { type ChannelMessage, NavigationDecision } from '@/platform/web_view/types';
+import { originOf } from '@/platform/web_view/url';
 import { log } from '@/lib/log';
 import { JavaScriptAction, javaScriptActionText } from './web_view_types';
 import { type BrowserAction, type BrowserState, webViewTag } from './browser_state';
@@ -61,16 +62,6 @@ export interface BridgeHandlers<A extends BrowserAction> {
   _onJavaScriptDownload(action: A, download: JavaScriptDownload): void;
   _onJavaScriptMimeType(action: A, reply: JavaScriptMimeType): void;
   _onUnknownMessage(action: A, message: string): void;
-}
-
-function originOf(address: string | undefined): string | undefined {
-  if (address === undefined || address === '') return undefined;
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
 }
 
 /**

@@ -17,3 +17,6 @@ export const mimeTypeTableSize = 1000;
 
 /** Messages dropped within this time count as one burst and are logged once. */
 export const droppedMessagesBurstMs = 1000;
+
+/** At most one navigation of the pages is handed to another app within this time. */
+export const externalOpenIntervalMs = 1000;

@@ -13,6 +13,7 @@ import { useShowDialog } from './dialog_host';
 import { DialogFrame } from '@/ui/dialog_frame';
 import { FocusRing } from '@/ui/focus_ring';
 import { LoadingOverlay } from '@/ui/loading_overlay';
+import { PdfPageBadge, type ShownPage } from './pdf_page_badge';
 
 const tag = 'LocalPDFView';
 
@@ -53,6 +54,7 @@ export function LocalPDFView({ path }: { path: string }) {
   const webview = MarluProviders.useWebView(false);
   const showDialog = useShowDialog();
   const [rendered, setRendered] = useState(false);
+  const [shown, setShown] = useState<ShownPage>({ page: 1, pages: 0 });
 
   useEffect(() => {
     if (rendered) return;
@@ -73,8 +75,15 @@ export function LocalPDFView({ path }: { path: string }) {
     <View style={styles.fill} testID="local-pdf-view">
       {/* The document takes the remote's focus in place of the page; left and right turn its pages. */}
       <FocusRing style={styles.fill} radius={0} inside preferred>
-        <PdfRenderer path={path} onRender={() => setRendered(true)} onError={onError} />
+        <PdfRenderer
+          path={path}
+          onRender={() => setRendered(true)}
+          onError={onError}
+          onPressLink={(url) => webview.onPdfLink(url)}
+          onPageChanged={(page, pages) => setShown({ page, pages })}
+        />
       </FocusRing>
+      <PdfPageBadge {...shown} />
       <View style={StyleSheet.absoluteFill} pointerEvents={rendered ? 'none' : 'auto'}>
         <AnimatedSwitcher contentKey={rendered ? 'rendered' : 'preparing'} duration={800} transition="scale">
           {rendered ? null : <LoadingOverlay text="Preparando visualização do PDF..." />}

@@ -29,7 +29,7 @@ function setUp(openExternal: (url: string) => Promise<unknown> = async () => tru
   });
   const logged = captureLog();
   restoreLog = logged.restore;
-  return { browser, work, calls, opened, logged, requests, request: (url: string) => requests.onNavigationRequest(action)({ url }) };
+  return { browser, work, calls, opened, logged, requests, request: (url: string, userGesture = true) => requests.onNavigationRequest(action)({ url, userGesture }) };
 }
 
 test('answers before any work starts, then starts it', async () => {
@@ -150,4 +150,39 @@ test('script, file and content addresses are refused and logged, never handed to
   await work.run();
   expect([calls, opened]).toEqual([[], []]);
   expect(logged.messages().filter((line) => line.startsWith('OnNavigationRequestRefused'))).toHaveLength(3);
+});
+
+describe('opening other apps', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a page that navigates to another site from a timer, without a gesture, opens nothing: one line per burst', async () => {
+    const { work, opened, logged, request } = setUp();
+    for (let index = 0; index < 50; index += 1) expect(request(`https://example.org/?${index}`, false)).toBe(NavigationDecision.prevent);
+    await work.run();
+    jest.advanceTimersByTime(1000);
+    expect(opened).toEqual([]);
+    expect(logged.messages().filter((line) => !line.startsWith('OnNavigationRequest ['))).toEqual(['OnNavigationRequestExternalRefused [WebRoute=Portal, Count=50]']);
+  });
+
+  test('gestures open at most one app a second; the rest are refused', async () => {
+    const { work, opened, logged, request } = setUp();
+    for (let index = 0; index < 5; index += 1) request(`https://example.org/?${index}`);
+    jest.advanceTimersByTime(999);
+    request('https://example.org/?late');
+    jest.advanceTimersByTime(1);
+    request('mailto:a@b.example');
+    await work.run();
+    jest.advanceTimersByTime(1000);
+    expect(opened).toEqual(['https://example.org/?0', 'mailto:a@b.example']);
+    expect(logged.messages()).toContain('OnNavigationRequestExternalRefused [WebRoute=Portal, Count=5]');
+  });
+
+  test('downloads, refusals and pages shown inside need no gesture', async () => {
+    const { work, calls, request } = setUp();
+    expect(request(`${site}/app/home`, false)).toBe(NavigationDecision.navigate);
+    request(`${site}/files/a.pdf`, false);
+    await work.run();
+    expect(calls).toEqual([`startDownload ${site}/files/a.pdf application/pdf`]);
+  });
 });

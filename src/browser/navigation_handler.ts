@@ -3,7 +3,8 @@ import { JavaScriptUtils } from './javascript_utils';
 import { log } from '@/lib/log';
 import { type BrowserAction, type BrowserState, type Defer, deferToMicrotask, webViewTag } from './browser_state';
 import type { Downloads } from './downloads';
-import { mimeTypeQueryTimeoutMs } from './limits';
+import { DroppedMessages } from './dropped_messages';
+import { externalOpenIntervalMs, mimeTypeQueryTimeoutMs } from './limits';
 import { mimeTypeUnknown, mimeTypeWaiting } from './mime_types';
 import { type NavigationPlan, type NavigationSettings, NavigationWork, planNavigation } from './navigation_policy';
 
@@ -24,6 +25,8 @@ export class NavigationRequests {
   private readonly _asked = new WeakMap<Page, Set<string>>();
   // The time-out of each query under way, by address.
   private readonly _timeouts = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly _refusedExternal = new DroppedMessages('OnNavigationRequestExternalRefused');
+  private _lastExternalOpen = -Infinity;
 
   constructor(
     private readonly _browser: BrowserState,
@@ -35,9 +38,9 @@ export class NavigationRequests {
 
   /** The handler for the instance of `action`: answers at once and never throws. */
   onNavigationRequest(action: BrowserAction): (request: NavigationRequest) => NavigationDecision {
-    return ({ url }) => {
+    return ({ url, userGesture }) => {
       try {
-        return this._decide(action, url);
+        return this._decide(action, url, userGesture === true);
       } catch {
         return NavigationDecision.prevent;
       }
@@ -57,14 +60,24 @@ export class NavigationRequests {
     }
   }
 
-  private _decide(action: BrowserAction, url: string): NavigationDecision {
+  private _decide(action: BrowserAction, url: string, userGesture: boolean): NavigationDecision {
     const plan = planNavigation(url, action.url, this._browser.mimeTypes, this._services.settings);
     if (plan.rule !== 'blob' && plan.rule !== 'data') log(webViewTag, `OnNavigationRequest [WebRoute=${action.title}, URL=${url}]`);
     if (plan.rule === 'refused') log(webViewTag, `OnNavigationRequestRefused [WebRoute=${action.title}, URL=${url}]`);
     if (plan.rule === 'blocked') log(webViewTag, `OnNavigationRequestExternal (blocked) [WebRoute=${action.title}, Host=${plan.host}]`);
     if (plan.rule === 'siteMimeType') log(webViewTag, `OnNavigationRequestUnknown [WebRoute=${action.title}, URL=${url}, MimeType=${plan.mimeType}]`);
-    this._start(action, url, plan);
+    if (plan.work === NavigationWork.external && !this._mayOpenExternal(userGesture)) this._refusedExternal.drop(action);
+    else this._start(action, url, plan);
     return plan.decision;
+  }
+
+  // Another app opens only at a user's gesture, and once a second: a page cannot launch apps in a loop.
+  // A monotonic clock, so that setting the device's clock back blocks nothing.
+  private _mayOpenExternal(userGesture: boolean): boolean {
+    const now = performance.now();
+    if (!userGesture || now - this._lastExternalOpen < externalOpenIntervalMs) return false;
+    this._lastExternalOpen = now;
+    return true;
   }
 
   private _start(action: BrowserAction, url: string, plan: NavigationPlan): void {

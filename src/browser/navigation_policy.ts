@@ -1,3 +1,4 @@
+import { parseIntentLink } from '@/platform/external_app/intent_url';
 import { NavigationDecision } from '@/platform/web_view/types';
 import { schemeOf } from './addresses';
 import { isPdfAddress } from './downloads';
@@ -44,6 +45,7 @@ export function mimeTypeDecision(mimeType: string): { decision: NavigationDecisi
 }
 
 function decodeSegment(segment: string): string {
+  if (!segment.includes('%')) return segment;
   try {
     return decodeURIComponent(segment);
   } catch {
@@ -65,11 +67,22 @@ function parseAddress(text: string): URL | undefined {
 }
 
 /** The non-empty path segments, percent-decoded. */
-function segmentsOf(url: URL): string[] {
-  return url.pathname
+function segmentsOf(path: string): string[] {
+  return path
     .split('/')
     .filter((segment) => segment !== '')
     .map(decodeSegment);
+}
+
+/** The number of non-empty path segments, counted without making them. */
+function segmentCount(path: string): number {
+  let count = 0;
+  let start = 0;
+  for (let slash = path.indexOf('/'); slash !== -1; slash = path.indexOf('/', start)) {
+    if (slash > start) count += 1;
+    start = slash + 1;
+  }
+  return start < path.length ? count + 1 : count;
 }
 
 type ActionAddress = Readonly<{ host: string; segments: ReadonlySet<string>; count: number }>;
@@ -81,7 +94,7 @@ function actionAddress(text: string): ActionAddress | null {
   let address = actionAddresses.get(text);
   if (address === undefined) {
     const url = parseAddress(text);
-    const segments = url === undefined ? [] : segmentsOf(url);
+    const segments = url === undefined ? [] : segmentsOf(url.pathname);
     address = url === undefined ? null : { host: url.hostname, segments: new Set(segments), count: segments.length };
     if (actionAddresses.size >= 64) actionAddresses.clear();
     actionAddresses.set(text, address);
@@ -91,8 +104,9 @@ function actionAddress(text: string): ActionAddress | null {
 
 /** The same number of segments, each one of the action's (order and repetition aside). */
 function sameSegments(request: URL, action: ActionAddress): boolean {
-  const segments = segmentsOf(request);
-  return segments.length === action.count && segments.every((segment) => action.segments.has(segment));
+  // Most requests of a site differ from the action in the count: those need no segment made.
+  const path = request.pathname;
+  return segmentCount(path) === action.count && segmentsOf(path).every((segment) => action.segments.has(segment));
 }
 
 function isBlocked(host: string, blockList: readonly string[]): boolean {
@@ -100,6 +114,25 @@ function isBlocked(host: string, blockList: readonly string[]): boolean {
 }
 
 const refusedSchemes = new Set(['javascript:', 'file:', 'content:']);
+
+// Inside an intent the app would hand these to another app instead of downloading them itself.
+const refusedIntentSchemes = new Set([...refusedSchemes, 'blob:', 'data:', 'intent:']);
+
+/**
+ * An `intent:` link is judged by the address it opens: an unreadable link, or one that wraps a
+ * refused scheme, is refused; a web address inside it meets the block list by its own host.
+ */
+function intentTarget(url: string): { refused: boolean; host?: string } {
+  let data: string | undefined;
+  try {
+    data = parseIntentLink(url)?.data;
+  } catch {
+    return { refused: true };
+  }
+  if (data === undefined) return { refused: false };
+  if (refusedIntentSchemes.has(schemeOf(data))) return { refused: true };
+  return { refused: false, host: parseAddress(data)?.hostname };
+}
 
 const prevent = NavigationDecision.prevent;
 const navigate = NavigationDecision.navigate;
@@ -121,6 +154,8 @@ export function planNavigation(
   // Script in the page's name, or the device's own files: never loaded, never handed to another app.
   if (refusedSchemes.has(scheme)) return { rule: 'refused', decision: prevent, work: NavigationWork.none };
   if (url === 'about:blank') return { rule: 'blank', decision: navigate, work: NavigationWork.none };
+  const intent = scheme === 'intent:' ? intentTarget(url) : undefined;
+  if (intent?.refused) return { rule: 'refused', decision: prevent, work: NavigationWork.none };
   const request = parseAddress(url);
   const action = actionAddress(actionUrl);
   if (request === undefined || action === null) return { rule: 'unparsable', decision: prevent, work: NavigationWork.none };
@@ -139,7 +174,8 @@ export function planNavigation(
     return { ...plan, decision: known.decision, work: known.download ? NavigationWork.pdfDownload : NavigationWork.none };
   }
 
-  if (isBlocked(host, settings.blockList)) return { rule: 'blocked', decision: prevent, work: NavigationWork.none, host };
+  const blockedHost = [host, intent?.host].find((candidate) => candidate !== undefined && isBlocked(candidate, settings.blockList));
+  if (blockedHost !== undefined) return { rule: 'blocked', decision: prevent, work: NavigationWork.none, host: blockedHost };
   if (web && isPdfAddress(url, settings.readerServicePrefix)) return { rule: 'otherPdf', decision: prevent, work: NavigationWork.pdfDownload, host };
   return { rule: 'external', decision: prevent, work: NavigationWork.external, host };
 }

@@ -7,6 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { NavigationContext, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import type { WebViewController } from '@/platform/web_view/types';
@@ -15,7 +17,9 @@ import { MarluProviders } from '@/shell/app_provider';
 import { ChangeNotifier } from '@/lib/change_notifier';
 import { argbToColor } from '@/lib/color';
 import { appTheme } from '@/shell/theme';
+import { AboveKeyboard } from '@/ui/above_keyboard';
 import { FocusRing } from '@/ui/focus_ring';
+import { usePauseMediaInBackground } from './pause_media';
 import type { WebViewProvider } from './web_view_provider';
 
 type Size = Readonly<{ width: number; height: number }>;
@@ -107,6 +111,7 @@ function keyOf(controller: WebViewController): string {
  */
 export function WebViewHost({ children }: { children: ReactNode }) {
   const provider = MarluProviders.useWebView(true);
+  usePauseMediaInBackground(provider.controllers);
   const [slots] = useState(() => new WebViewSlots());
   const shown = useSyncExternalStore(slots.subscribe, slots.shown);
   const window = useWindowDimensions();
@@ -126,6 +131,8 @@ export function WebViewHost({ children }: { children: ReactNode }) {
               pointerEvents={visible ? 'auto' : 'none'}
               aria-hidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+              // Android's D-pad would reach an off-screen page too (Left from the TV card): none inside a hidden one takes focus.
+              tvFocusable={visible}
               style={
                 visible && shown !== null
                   ? placement(shown.frame)
@@ -167,6 +174,10 @@ export function WebViewContent({ provider }: { provider: WebViewProvider }) {
   const [owner] = useState(() => ({}));
   const [size, setSize] = useState<Size | undefined>(undefined);
   const controller = provider.controller;
+  // A route leaving moves the body without a new layout: the page follows it out.
+  const navigation = useContext(NavigationContext) as StackNavigationProp<ParamListBase> | undefined;
+  const [transitions, setTransitions] = useState(0);
+  useEffect(() => navigation?.addListener('transitionStart', () => setTransitions((count) => count + 1)), [navigation]);
 
   useEffect(() => {
     if (size === undefined) return;
@@ -187,7 +198,7 @@ export function WebViewContent({ provider }: { provider: WebViewProvider }) {
     };
     measure();
     return () => cancelAnimationFrame(frameRequest);
-  }, [size]);
+  }, [size, transitions]);
 
   useEffect(() => {
     if (slots === null) return;
@@ -200,7 +211,11 @@ export function WebViewContent({ provider }: { provider: WebViewProvider }) {
     const { width, height } = event.nativeEvent.layout;
     setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
   };
-  return <View ref={view} testID="web-view-content" style={styles.fill} onLayout={onLayout} collapsable={false} />;
+  return (
+    <AboveKeyboard>
+      <View ref={view} testID="web-view-content" style={styles.fill} onLayout={onLayout} collapsable={false} />
+    </AboveKeyboard>
+  );
 }
 
 /** Keeps the page hidden while `active`, for views that must show over the page's place. */

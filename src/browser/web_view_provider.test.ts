@@ -204,7 +204,7 @@ describe('policy, channel and downloads of every instance', () => {
     callbacks.onPageFinished(site.url);
     expect(callbacks.onNavigationRequest({ url: `${site.url}?pagina=2` })).toBe(NavigationDecision.navigate);
     expect(callbacks.onNavigationRequest({ url: `${origin}/samples/boletim.pdf` })).toBe(NavigationDecision.prevent);
-    expect(callbacks.onNavigationRequest({ url: 'https://example.org/' })).toBe(NavigationDecision.prevent);
+    expect(callbacks.onNavigationRequest({ url: 'https://example.org/', userGesture: true })).toBe(NavigationDecision.prevent);
     expect(callbacks.onNavigationRequest({ url: 'https://googleads.g.doubleclick.net/x' })).toBe(NavigationDecision.prevent);
     await flushPromises();
     expect(fetched).toEqual([`${origin}/samples/boletim.pdf`]);

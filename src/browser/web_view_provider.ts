@@ -27,6 +27,8 @@ import { createOnMessageReceived, ScriptBridge } from './javascript_bridge';
 import { type JavaScriptMimeType, MimeTypeTable } from './mime_types';
 import { NavigationRequests } from './navigation_handler';
 import type { NavigationSettings } from './navigation_policy';
+import { pauseMedia } from './pause_media';
+import { PdfLinks } from './pdf_links';
 import { JavaScriptAction, WebViewDownloadType, webViewDownloadTypeText } from './web_view_types';
 
 const tag = 'WebViewProvider';
@@ -83,6 +85,7 @@ export class WebViewProvider extends ChangeNotifier {
   private readonly _downloads: Downloads;
   private readonly _bridge: ScriptBridge;
   private readonly _navigation: NavigationRequests;
+  private readonly _pdfLinks: PdfLinks;
   private readonly _files: DownloadServices['files'];
   private readonly _scheduleFrame: (callback: () => void) => void;
   // Each load and each leaving of the browser screen ends a showing of it.
@@ -100,14 +103,16 @@ export class WebViewProvider extends ChangeNotifier {
     this._scheduleFrame = options.scheduleFrame ?? nextFrame;
     this._downloads = new Downloads(this, services, dropped);
     this._bridge = new ScriptBridge(this, this._downloads, dropped);
-    this._navigation = new NavigationRequests(this, this._downloads, {
+    const navigation = {
       settings: options.navigationSettings ?? {
         blockList: buildSettings.navigationBlockList,
         readerServicePrefix: buildSettings.readerServicePrefix,
       },
       openExternal: options.openExternal ?? openExternal,
       defer: options.defer,
-    });
+    };
+    this._navigation = new NavigationRequests(this, this._downloads, navigation);
+    this._pdfLinks = new PdfLinks(navigation);
     this._createController = options.createController ?? createWebViewController;
     this._settings = Object.freeze({
       backgroundColor: 0,
@@ -151,6 +156,11 @@ export class WebViewProvider extends ChangeNotifier {
     return this._loadRequest(controller, action, brightness);
   }
 
+  /** A link pressed in the shown PDF of the current action. */
+  onPdfLink(url: string): void {
+    if (this.currentAction !== undefined) this._pdfLinks.onPressLink(this.currentAction, url);
+  }
+
   /** Gives the downloaded file's path and forgets it; the file itself stays, for the caller to decide. */
   getAndCleanDownloadedFile(): string {
     const path = this.downloadedFile;
@@ -178,6 +188,8 @@ export class WebViewProvider extends ChangeNotifier {
   onBrowserScreenLeft(): void {
     this._visit += 1;
     this._screenShown = false;
+    // The instance lives on behind the launcher; its sound must not.
+    pauseMedia([this.controller]);
   }
 
   currentVisit(action: BrowserAction): number | undefined {

@@ -146,6 +146,42 @@ test('no connection is a failure shown, and the token stays out of fetch errors'
   expect(messages().at(-1)).toMatch(/^Error: HttpRequestError: .*\[redacted\]/);
 });
 
+test('a server that echoes the token in its reason phrase or its body: the log has a mark in its place', async () => {
+  handler = (request, response) => {
+    response.writeHead(500, request.headers.authorization);
+    response.end(request.headers.authorization);
+  };
+  start();
+  await until(() => notifications > 0);
+  expect(messages().at(-1)).toBe('Error: [redacted]');
+  expect(api.error).toEqual(new SuperAppError(500, '[redacted]'));
+  api.dispose();
+
+  const echoed = JSON.stringify({ owner: { ...owner, title: `token ${token}` }, actions: [action] });
+  handler = respond(200, echoed);
+  start();
+  await until(() => notifications > 0);
+  expect(messages().at(-1)).toBe(`Response Data: ${echoed.replace(token, '[redacted]')}`);
+});
+
+test('a body cut off before its Content-Length, handed over as if whole, is a failed attempt', async () => {
+  const bytes = new TextEncoder().encode(validDocument);
+  const cutOff: FetchFunction = async () => ({
+    status: 200,
+    statusText: 'OK',
+    headers: { get: (name) => (name === 'content-length' ? String(bytes.length + 100) : null) },
+    body: new NodeResponse(bytes).body,
+    arrayBuffer: async () => bytes.buffer,
+  });
+  api = new ApiProvider({ url: address, token, createClient: () => createFetchClient(cutOff) });
+  notifications = 0;
+  api.addListener(() => (notifications += 1));
+  api.load();
+  await until(() => notifications > 0);
+  expect(api.isLoaded).toBe(false);
+  expect(String(api.error)).toContain(`response body cut off: ${bytes.length} of ${bytes.length + 100} bytes`);
+});
+
 test('a server that never answers: attempts of 10, 20 and 30 s, then one time-out shown', async () => {
   const closedRequests = new Set<number>();
   handler = (request, response) => {

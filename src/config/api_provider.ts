@@ -11,7 +11,7 @@ import { type RetryPolicy, steadyRetry } from './retry_policy';
 import type { StoredDocument } from './stored_document';
 import { createHttpClient } from '@/platform/http';
 import type { CreateHttpClient, HttpClient, HttpResponse } from '@/platform/http/types';
-import { log } from '@/lib/log';
+import { keepOutOfLog, log } from '@/lib/log';
 import { ChangeNotifier } from '@/lib/change_notifier';
 
 const tag = 'ApiProvider';
@@ -82,6 +82,8 @@ export class ApiProvider extends ChangeNotifier {
     super();
     this._url = options.url;
     this._token = options.token;
+    // A server may echo the request in a reason phrase or a body, and any of them may be logged.
+    keepOutOfLog(options.token);
     this._createClient = options.createClient ?? createHttpClient;
     this._timer = options.timer ?? globalTimer;
     this._storedDocument = options.storedDocument;

@@ -1,4 +1,4 @@
-import { JsonNonInteger, type JsonValue, jsonTypeName } from './strict_json';
+import { JsonLargeInteger, JsonNonInteger, type JsonValue, jsonTypeName } from './strict_json';
 
 /** A configuration document that cannot be read; the message says where (record, member) and why. */
 export class FormatError extends Error {
@@ -39,8 +39,14 @@ export class FieldReader {
 
   constructor(
     private readonly _name: string,
-    private readonly _index = -1,
+    private _index = -1,
   ) {}
+
+  /** Moves to the list's record at `index`: one reader serves a whole list. */
+  at(index: number): this {
+    this._index = index;
+    return this;
+  }
 
   /** "owner", "action" or "actions[index]"; built only for a fault. */
   get location(): string {
@@ -70,15 +76,15 @@ export class FieldReader {
 
   /** Without `fallback` the field is required. */
   string(value: JsonValue | undefined, fallback?: string): string {
+    if (typeof value === 'string') return value;
     if (value === undefined || value === null) return this._fallback(fallback);
-    if (typeof value !== 'string') throw this._wrongType(value, 'a string');
-    return value;
+    throw this._wrongType(value, 'a string');
   }
 
   boolean(value: JsonValue | undefined, fallback?: boolean): boolean {
+    if (typeof value === 'boolean') return value;
     if (value === undefined || value === null) return this._fallback(fallback);
-    if (typeof value !== 'boolean') throw this._wrongType(value, 'a boolean');
-    return value;
+    throw this._wrongType(value, 'a boolean');
   }
 
   /**
@@ -86,22 +92,25 @@ export class FieldReader {
    * exactly is read as the nearest number, which lies out of any range used.
    */
   integer(value: JsonValue | undefined, fallback?: number): number {
+    if (typeof value === 'number') return value === 0 ? 0 : value;
     if (value === undefined || value === null) return this._fallback(fallback);
-    if (typeof value !== 'number') {
-      if (value instanceof JsonNonInteger) {
-        throw new FormatError(this.location, this._key, `must be an integer written without fraction part or exponent, not ${value.text}`);
-      }
-      throw this._wrongType(value, 'an integer');
+    if (value instanceof JsonLargeInteger) return value.value;
+    if (value instanceof JsonNonInteger) {
+      throw new FormatError(this.location, this._key, `must be an integer written without fraction part or exponent, not ${value.text}`);
     }
-    return value === 0 ? 0 : value;
+    throw this._wrongType(value, 'an integer');
   }
 
-  /** An integer whose every digit matters (a colour). */
-  exactInteger(value: JsonValue | undefined, fallback?: number): number {
-    const read = this.integer(value, fallback);
-    // Beyond 2^53 a number no longer holds every integer, so the value read would not be the one written.
-    if (!Number.isSafeInteger(read)) throw new FormatError(this.location, this._key, 'is an integer too large to hold exactly');
-    return read;
+  /**
+   * A signed 64-bit integer of which only the low 32 bits are used (a colour). One too large for a
+   * double to hold is read exactly from its text, as those 32 bits (unsigned, so never the -1 that
+   * means "not set"); one outside the 64-bit range is refused.
+   */
+  low32BitsInteger(value: JsonValue | undefined, fallback?: number): number {
+    if (!(value instanceof JsonLargeInteger)) return this.integer(value, fallback);
+    const exact = BigInt(value.text);
+    if (BigInt.asIntN(64, exact) !== exact) throw new FormatError(this.location, this._key, 'is an integer outside the signed 64-bit range');
+    return Number(BigInt.asUintN(32, exact));
   }
 
   /** An enumerated field: a string that must be, exactly and case-sensitively, one member's name. */

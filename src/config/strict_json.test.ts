@@ -1,20 +1,21 @@
-import { JsonNonInteger, type JsonValue, strictJsonParser } from './strict_json';
+import { JsonLargeInteger, JsonNonInteger, type JsonValue, parseKeepingNumbers, strictJsonParser } from './strict_json';
 
 const parse = strictJsonParser(['n', 'm']);
 
 function plain(value: JsonValue): unknown {
-  if (value instanceof JsonNonInteger) return value.value;
+  if (value instanceof JsonNonInteger || value instanceof JsonLargeInteger) return value.value;
   if (Array.isArray(value)) return value.map(plain);
   if (typeof value === 'object' && value !== null) {
     const copy: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) Object.defineProperty(copy, key, { value: plain(value[key]!), enumerable: true });
+    for (const [key, member] of Object.entries(value)) Object.defineProperty(copy, key, { value: plain(member), enumerable: true });
     return copy;
   }
   return value;
 }
 
-// Each text has a fraction or exponent under a key, or an escape, so the number-keeping parser reads it.
+// Each text has a fraction, an exponent or a long integer under a key, or an escape.
 test.each([
+  '{"n":12345678901234567890, "u":"\\u00e7\\/"}',
   '{"n":1.5}',
   '[-0.0, 1E+2, -3e-2, 10, -7, {"n" :\t-2e3}]',
   ' {\n\t"a" : [ [], {}, [1.0, [true, false, null]] ] ,\r\n "n":0.5, "b":"x"}',
@@ -35,6 +36,10 @@ test('keeps the text of non-integers and leaves integers as numbers', () => {
 test.each([
   ['a key that is text', '{"b":"n","c":1.5}', { b: 'n', c: 1.5 }],
   ['an escaped key', '{"\\u006e":1.0}', { n: new JsonNonInteger(1, '1.0') }],
+  ['an escaped key beside other escapes', '{"a":"\\/\\u00e7\\\\","\\u006e":1.0}', { a: '/ç\\', n: new JsonNonInteger(1, '1.0') }],
+  ['other escapes, a fraction under a key', '{"a":"\\/x\\u00e7\\"","n":2.5}', { a: '/xç"', n: new JsonNonInteger(2.5, '2.5') }],
+  ['an integer beyond 2^53 under a key', '{"a":"\\/","m":-9223372036854775808}', { a: '/', m: new JsonLargeInteger(-(2 ** 63), '-9223372036854775808') }],
+  ['sixteen digits under a key', '{"n":1234567890123456}', { n: 1234567890123456 }],
   ['spaces around the colon', '{"m" \n:\r\n 7.25}', { m: new JsonNonInteger(7.25, '7.25') }],
 ])('%s', (_name, text, expected) => {
   expect(parse(text)).toEqual(expected);
@@ -48,6 +53,59 @@ test('any depth JSON.parse reads is read, without recursion', () => {
   expect(read).toBe(1);
 });
 
-test('text that is not JSON is a SyntaxError', () => {
-  for (const text of ['', '{"n":1.}', '{"n":01}', '[1,]', '\ufeff{}']) expect(() => parse(text)).toThrow(SyntaxError);
+const notJson = [
+  '', ' ', '\ufeff{}', '{', '[1,]', '{"a":1,}', '[,1]', '{"a" 1}', '{"a":1 "b":2}', '[1 2]', '{1:2}', "{'a':1}", '{"a":[1}', '{"a":1]', '[1]]',
+  '[1] x', 'tru', 'nul', 'True', '"abc', '["a\\"]', '"a\u0001b"', '"tab\there"', '"\\x"', '"\\u12"', '-', '+1', '01', '-01', '1.', '.5', '1e', '1e+',
+  '0x10', 'NaN', '[Infinity]', '{"n":1.}', '{"n":01}',
+];
+
+test.each([
+  ['by the reader', parse],
+  ['by the number-keeping parser on its own', parseKeepingNumbers],
+])('text that is not JSON is a SyntaxError %s', (_name, read) => {
+  for (const text of notJson) {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => read(text)).toThrow(SyntaxError);
+  }
+});
+
+/** Nesting depth, as an engine's JSON parser counts it. */
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (let at = 0, inString = false; at < text.length; at += 1) {
+    const character = text[at];
+    if (inString) {
+      if (character === '\\') at += 1;
+      else if (character === '"') inString = false;
+    } else if (character === '"') inString = true;
+    else if (character === '[' || character === '{') deepest = Math.max(deepest, (depth += 1));
+    else if (character === ']' || character === '}') depth -= 1;
+  }
+  return deepest;
+}
+
+describe('on an engine whose JSON.parse stops at a depth, as Hermes does', () => {
+  const engineParse = JSON.parse;
+  beforeEach(() => {
+    jest.spyOn(JSON, 'parse').mockImplementation((text: string, reviver) => {
+      if (nestingDepth(text) >= 512) throw new RangeError('Maximum nesting level in JSON parser exceeded');
+      return engineParse(text, reviver) as unknown;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const deep = (inner: string, depth = 600) => `{"deep":${'[{"a":'.repeat(depth)}${inner}${'}]'.repeat(depth)},"n":1.5,"m":"\\u00e7"}`;
+
+  test('a deep valid text is read as an engine without the limit reads it', () => {
+    const text = deep('[1, -0.25e1, "x\\"y", true, null, {}]');
+    const read = parse(text) as { n: JsonValue };
+    expect(read.n).toEqual(new JsonNonInteger(1.5, '1.5'));
+    expect(plain(read)).toStrictEqual(engineParse(text));
+  });
+
+  test.each(['[1,]', '{"a" 1}', '01', '"a\u0001"', '"\\x"', 'tru', '[1 2]', '{"a":1]'])('a deep text with %j in it is a SyntaxError', (fault) => {
+    expect(() => engineParse(deep(fault))).toThrow(SyntaxError);
+    expect(() => parse(deep(fault))).toThrow(SyntaxError);
+  });
 });

@@ -1,4 +1,5 @@
 import { FormatError, InvalidArgumentError } from './json_fields';
+import { argbToColor } from '@/lib/color';
 import { toIconData } from './icon_data';
 import {
   readSuperAppDocument,
@@ -114,7 +115,8 @@ describe('faults', () => {
     ['index as a string', document({ fixed_index: '2' }), 'owner: member "fixed_index" must be an integer, not a string'],
     ['index written 2.0', documentText('"fixed_index":2.0'), 'owner: member "fixed_index" must be an integer written without fraction part or exponent, not 2.0'],
     ['seed written with an exponent', documentText('"seedColorDark":4e9'), 'not 4e9'],
-    ['seed beyond 2^53', documentText('"seed_Color_Light":12345678901234567890'), 'owner: member "seed_Color_Light" is an integer too large'],
+    ['seed beyond 2^63 - 1', documentText('"seed_Color_Light":9223372036854775808'), 'owner: member "seed_Color_Light" is an integer outside the signed 64-bit range'],
+    ['seed below -2^63', documentText('"seedColorDark":-9223372036854775809'), 'owner: member "seedColorDark" is an integer outside the signed 64-bit range'],
     ['an escaped key is the same key', documentText('', '"icon\\u005fcode":59083.0'), 'actions[0]: member "icon_code" must be an integer written'],
     ['enabled as a string', document({}, { enabled: 'true' }), 'actions[0]: member "enabled" must be a boolean, not a string'],
     ['icon code written 59083.0', documentText('', '"icon_code":59083.0'), 'actions[0]: member "icon_code" must be an integer written'],
@@ -171,6 +173,21 @@ test('an index or icon code beyond 2^53 is out of range, not a fault', () => {
   const beyondDoubles = readSuperAppDocument(documentText(`"fixedIndex":${'9'.repeat(400)}`, `"icon_code":${'9'.repeat(400)}`));
   expect(beyondDoubles.owner.fixedIndex).toBe(Infinity);
   expect(toIconData(new SuperAppAction({ ...beyondDoubles.actions[0]!, iconFamily: SuperAppIconFamily.FontAwesomeBrands }))).toMatchObject({ glyph: null });
+});
+
+test.each([
+  // [written, the low 32 bits]
+  [`${2n ** 60n + 0xff00aa01n}`, 0xff00aa01],
+  [`${-(2n ** 60n) - 1n}`, 0xffffffff],
+  ['9223372036854775807', 0xffffffff],
+  ['-9223372036854775808', 0],
+  ['18446744073709551', 0x4bc6a7ef],
+])('a seed colour of %s, beyond 2^53, is read exactly from its text', (written, low32) => {
+  for (const key of ['seed_Color_Light', 'seedColorLight', 'seed\\u005fColor_Light']) {
+    const read = readSuperAppDocument(documentText(`"${key}":${written}`, '', `,${JSON.stringify({ ...action, url: 'https://b.example/\\u00e7' })}`));
+    expect(read.owner.seedColorLight).toBe(low32);
+  }
+  expect(argbToColor(readSuperAppDocument(documentText(`"seed_Color_Light":${2n ** 60n + 0xff00aa01n}`)).owner.seedColorLight)).toBe('#00aa01');
 });
 
 test('deep nesting in a member the format ignores', () => {

@@ -71,11 +71,11 @@ export class SuperAppOwner {
       themeMode: read.memberNamed(themeModes, themeModeName, themeModeKey),
       startVideo: read.string(read.keys(json.start_video, 'start_video', json.startVideo, 'startVideo')),
       fixedIndex: read.integer(read.keys(json.fixed_index, 'fixed_index', json.fixedIndex, 'fixedIndex'), -1),
-      seedColorDark: read.exactInteger(
+      seedColorDark: read.low32BitsInteger(
         read.keys(json.seed_color_dark, 'seed_color_dark', json.seedColorDark, 'seedColorDark'),
         seedColorDarkDefault,
       ),
-      seedColorLight: read.exactInteger(
+      seedColorLight: read.low32BitsInteger(
         read.keys(json.seed_Color_Light, 'seed_Color_Light', json.seedColorLight, 'seedColorLight'),
         seedColorLightDefault,
       ),
@@ -108,9 +108,8 @@ export class SuperAppAction {
     Object.freeze(this);
   }
 
-  /** Throws FormatError at the first faulty field, in reading order; `index` places it in "actions". */
-  static fromJson(json: JsonObject, index?: number): SuperAppAction {
-    const read = index === undefined ? new FieldReader('action') : new FieldReader('actions', index);
+  /** Throws FormatError at the first faulty field, in reading order; a reader of "actions" places it in the list. */
+  static fromJson(json: JsonObject, read = new FieldReader('action')): SuperAppAction {
     // Object literal members are evaluated in source order, which is the reading order.
     return new SuperAppAction({
       url: read.string(read.key(json.url, 'url')),
@@ -214,9 +213,10 @@ export function superAppDocumentFromJson(json: JsonValue): SuperAppDocument {
   const owner = SuperAppOwner.fromJson(ownerJson);
   const actionsJson = jsonMember(json, 'actions');
   if (!Array.isArray(actionsJson)) throw memberFault('actions', actionsJson, 'an array');
+  const read = new FieldReader('actions');
   const actions = actionsJson.map((item, index) => {
     if (!isJsonObject(item)) throw new FormatError(`actions[${index}]`, null, `must be an object, not ${jsonTypeName(item)}`);
-    return SuperAppAction.fromJson(item, index);
+    return SuperAppAction.fromJson(item, read.at(index));
   });
   return Object.freeze({ owner, actions: Object.freeze(actions) });
 }

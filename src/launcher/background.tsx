@@ -7,7 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { exitApp } from '@/platform/app_exit';
 import { type Brightness, ThemedFrame, ThemeUtils } from '@/shell/theme';
 import { FocusRing } from '@/ui/focus_ring';
+import { FocusLane } from '@/platform/focus/lane';
 import type { Orientation } from '@/ui/orientation';
+
+const bannerLane = ['left'] as const;
 
 const backgrounds = {
   landscape: {
@@ -66,17 +69,20 @@ export function Background({ child, orientation, showBanner, showExitButton, ban
 /** Leaves the application at once; sits over the banner's top right corner. */
 export function ExitButton({ orientation }: { orientation: Orientation }) {
   return (
-    // Drawn inside: the button sits at the window's edge, which would cut a ring around it.
-    <FocusRing style={[styles.exit, { top: orientation === 'landscape' ? 5 : 7 }]} radius={24} inside>
-      <IconButton
-        accessibilityLabel="Sair"
-        testID="exit-button"
-        style={styles.exitButton}
-        icon={({ size }) => <MaterialIcons name="exit-to-app" size={size} color="#ffffff" />}
-        size={30}
-        onPress={exitApp}
-      />
-    </FocusRing>
+    // Nothing lies left of it in the banner: a stray Left must not land on a menu entry below.
+    <FocusLane closed={bannerLane} style={[styles.exit, { top: orientation === 'landscape' ? 5 : 7 }]}>
+      {/* Drawn inside: the button sits at the window's edge, which would cut a ring around it. */}
+      <FocusRing radius={24} inside>
+        <IconButton
+          accessibilityLabel="Sair"
+          testID="exit-button"
+          style={styles.exitButton}
+          icon={({ size }) => <MaterialIcons name="exit-to-app" size={size} color="#ffffff" />}
+          size={30}
+          onPress={exitApp}
+        />
+      </FocusRing>
+    </FocusLane>
   );
 }
 

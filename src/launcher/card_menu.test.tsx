@@ -21,7 +21,8 @@ import { MarluAppRoutes, RouterProvider } from '@/shell/router_provider';
 import { VideoPlayerProvider } from '@/live_tv/video_player_provider';
 import { WebViewProvider } from '@/browser/web_view_provider';
 import { type Brightness, buildTheme } from '@/shell/theme';
-import { OpenerFocusScope } from '@/ui/opener_focus';
+import { labelOf, recordTVFocus } from '@/testing/tv_focus';
+import { OpenerMemoryScope } from '@/ui/opener_focus';
 import { type ActionTapContext, CardMenu, createActionTap, oneTapAtATime, visibleActions } from './card_menu';
 
 function action(title: string, fields: Partial<ConstructorParameters<typeof SuperAppAction>[0]> = {}): SuperAppAction {
@@ -128,13 +129,15 @@ const owner = new SuperAppOwner({
   themeMode: ThemeMode.system,
 });
 
-/** As the home screen draws the card: only while its route is in front. */
-function MenuWhileHome() {
+/** The menu as the home screen holds it: dropped while another route is in front, rebuilt when home is back. */
+function MenuAtHome() {
   const router = MarluProviders.useRouter(true);
-  return router.route === MarluAppRoutes.home ? <CardMenu orientation="portrait" /> : null;
+  return (
+    <OpenerMemoryScope>{router.route === MarluAppRoutes.home ? <CardMenu orientation="portrait" /> : null}</OpenerMemoryScope>
+  );
 }
 
-async function renderMenu(actions: SuperAppAction[], theme: MD3Theme = MD3DarkTheme, { asHome = false } = {}) {
+async function renderMenu(actions: SuperAppAction[], theme: MD3Theme = MD3DarkTheme, menu = <CardMenu orientation="portrait" />) {
   class LoadedApi extends ApiProvider {
     override get owner() {
       return owner;
@@ -165,15 +168,7 @@ async function renderMenu(actions: SuperAppAction[], theme: MD3Theme = MD3DarkTh
   await render(
     <PaperProvider theme={theme}>
       <ProviderScope registry={registry}>
-        <NavigationContext.Provider value={navigation}>
-          {asHome ? (
-            <OpenerFocusScope>
-              <MenuWhileHome />
-            </OpenerFocusScope>
-          ) : (
-            <CardMenu orientation="portrait" />
-          )}
-        </NavigationContext.Provider>
+        <NavigationContext.Provider value={navigation}>{menu}</NavigationContext.Provider>
       </ProviderScope>
     </PaperProvider>,
   );
@@ -191,16 +186,6 @@ test('an entry per visible action; a tap loads it with the theme brightness, the
   expect(load).toHaveBeenCalledWith(shown, 'dark');
   expect(router.route).toBe(MarluAppRoutes.webview);
   expect(dispatch).toHaveBeenCalledWith(StackActions.push(MarluAppRoutes.webview));
-});
-
-test('coming back to the launcher, the focus goes to the entry that opened the page', async () => {
-  const { router } = await renderMenu([action('Notícias'), action('Docs')], MD3DarkTheme, { asHome: true });
-  const preferred = () => screen.getAllByRole('button').map((entry) => entry.props.hasTVPreferredFocus === true);
-  expect(preferred()).toEqual([true, false]);
-  await act(async () => fireEvent.press(screen.getByText('Docs')));
-  expect(screen.queryByText('Docs')).toBeNull();
-  await act(async () => router.createPopInvokedCallback(() => {})(true));
-  expect(preferred()).toEqual([false, true]);
 });
 
 test('repeated taps on any entry while the first is handled open one browser route', async () => {
@@ -230,6 +215,26 @@ test('a page that is ready only after the full-screen player came in front opens
   expect(dispatch).not.toHaveBeenCalled();
   expect(router.route).toBe(MarluAppRoutes.videoplayer);
   expect(player.resume).toHaveBeenCalled();
+});
+
+test('the remote focus starts on the first entry and, back from a page, is on the entry that opened it', async () => {
+  const focus = recordTVFocus();
+  jest.useFakeTimers();
+  try {
+    const { router } = await renderMenu([action('Notícias'), action('Docs'), action('Rádio')], MD3DarkTheme, <MenuAtHome />);
+    const entryAsked = () => labelOf(focus.requested.at(-1)!);
+    await act(async () => jest.advanceTimersByTime(20));
+    expect(entryAsked()).toBe('Notícias');
+
+    await act(async () => fireEvent.press(screen.getByText('Docs')));
+    expect(screen.queryByText('Docs')).toBeNull();
+    await act(async () => router.createPopInvokedCallback(() => {})(true));
+    await act(async () => jest.advanceTimersByTime(20));
+    expect(entryAsked()).toBe('Docs');
+  } finally {
+    jest.useRealTimers();
+    focus.restore();
+  }
 });
 
 test('without visible actions one entry names the owner and explains in a dialog', async () => {

@@ -17,8 +17,12 @@ import { ActionIcon } from '@/ui/action_icon';
 import { DialogFrame } from '@/ui/dialog_frame';
 import { useTapShield } from '@/ui/tap_shield';
 import { FocusRing, focusRingBand } from '@/ui/focus_ring';
-import { useOpenerFocus } from '@/ui/opener_focus';
 import type { Orientation } from '@/ui/orientation';
+import { FocusLane } from '@/platform/focus/lane';
+import { useOpenerMemory } from '@/ui/opener_focus';
+
+// Nothing lies right of an entry: a stray Right must not land on "Sair" above.
+const menuLane = ['right'] as const;
 
 /** Enabled actions meant for Android or for every platform, in document order. */
 export function visibleActions(actions: readonly SuperAppAction[]): SuperAppAction[] {
@@ -100,7 +104,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
     raise();
   };
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
-  const opener = useOpenerFocus();
+  const { opener, setOpener } = useOpenerMemory();
 
   const owner = api.owner ?? emptyOwner;
   const tapContext = (): ActionTapContext => ({
@@ -122,21 +126,21 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
             subtitle: action.subtitle,
             elevation: 5,
             onTap: () => {
-              opener.opened(entryKey(index));
+              setOpener(index);
               tap();
             },
           };
         });
 
   return (
-    <View testID={`card-menu-${orientation}`} style={styles.card}>
+    <FocusLane closed={menuLane} remember testID={`card-menu-${orientation}`} style={styles.card}>
       <FlatList
         style={styles.list}
         contentContainerStyle={orientation === 'landscape' ? styles.landscapePadding : styles.portraitPadding}
         data={items}
         keyExtractor={(item, index) => `${index}:${item.title}`}
         // The remote's focus starts on the first entry, and comes back to the one that opened a page.
-        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={opener.takesFocus(entryKey(index), index === 0)} />}
+        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={index === opener} />}
       />
       {alertVisible ? (
         <DialogFrame title="Alerta" buttons={[{ label: 'OK', onPress: closeAlert }]} onBack={closeAlert} onTapOutside={closeAlert} testID="card-menu-alert">
@@ -144,11 +148,9 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         </DialogFrame>
       ) : null}
       {shield}
-    </View>
+    </FocusLane>
   );
 }
-
-const entryKey = (index: number) => `entry:${index}`;
 
 function openBrowser(router: RouterProvider, navigation: ContextType<typeof NavigationContext>): boolean {
   if (navigation === undefined || router.route !== MarluAppRoutes.home) return false;
@@ -173,7 +175,6 @@ export function CardMenuItem({ title, icon, subtitle, elevation, onTap, preferre
             onPress={onTap}
             accessibilityRole="button"
             accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
-            hasTVPreferredFocus={preferred}
             left={(props) => (
               <Avatar.Icon
                 {...props}

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { MarluProviders, ProviderScope } from '@/shell/app_provider';
 import { MarluAppRoutes, type RouterProvider } from '@/shell/router_provider';
+import { markRouteAtRest } from '@/shell/routes_at_rest';
 import { HomeScreen } from './home_screen';
 
 let mockWindow = { width: 720, height: 1280 };
@@ -34,18 +35,23 @@ test.each([
   expect(screen.getByTestId(`background-${orientation}-light`)).toBeTruthy();
   expect(screen.getByTestId('exit-button')).toBeTruthy();
   expect(screen.getByTestId(`card-menu-${orientation}`)).toBeTruthy();
-  expect(screen.getByTestId('card-tv')).toHaveStyle({ width: tvWidth, height: (tvWidth * 1080) / 1920 });
+  expect(screen.getByTestId('card-tv')).toHaveStyle({ width: tvWidth, aspectRatio: 1920 / 1080 });
 });
 
-test('another route in front drops the cards and the exit button, and returning rebuilds them', async () => {
+test('a route coming in leaves the launcher as it was; once in front, the cards and the exit button go; returning rebuilds them', async () => {
   const router = await renderHome({ width: 720, height: 1280 });
   await act(async () => {
     router.route = MarluAppRoutes.webview;
     router.notifyListeners();
   });
+  expect(screen.getByTestId('card-tv')).toBeTruthy();
+  await act(async () => markRouteAtRest('webview-1', true));
   expect(screen.getByTestId('startup-screen')).toBeTruthy();
   expect(screen.queryByTestId('card-tv')).toBeNull();
   expect(screen.queryByTestId('exit-button')).toBeNull();
+  // Going out: the launcher is back at once, beneath the leaving route.
   await act(async () => router.createPopInvokedCallback(() => {})(true));
+  expect(screen.getByTestId('card-tv')).toBeTruthy();
+  await act(async () => markRouteAtRest('webview-1', false));
   expect(screen.getByTestId('card-tv')).toBeTruthy();
 });

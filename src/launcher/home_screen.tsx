@@ -1,37 +1,45 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { MarluProviders } from '@/shell/app_provider';
 import { MarluAppRoutes } from '@/shell/router_provider';
+import { useRouteAboveAtRest } from '@/shell/routes_at_rest';
 import { ThemeUtils } from '@/shell/theme';
 import { Background } from './background';
 import { HomeScreenDisable } from './home_screen_disable';
 import { CardMenu } from './card_menu';
 import { CardTV } from '@/live_tv/card_tv';
 import { OfflineHint } from './offline_hint';
-import { OpenerFocusScope } from '@/ui/opener_focus';
+import { LargeWindowScale, useLauncherWindow } from './large_window_scale';
+import { OpenerMemoryScope } from '@/ui/opener_focus';
 import { type Orientation, useOrientation } from '@/ui/orientation';
+import { FocusLane } from '@/platform/focus/lane';
 
-/** The launcher: live cards while it is in front, the covered view while another route is. */
+const tvLane = ['down'] as const;
+
+/**
+ * The launcher: live cards while it is in front, the covered view once another route stands in
+ * front of it. A route coming in or going out slides over the launcher as it was.
+ */
 export function HomeScreen() {
   const orientation = useOrientation();
   const router = MarluProviders.useRouter(true);
-  // The home screen stays built below the other routes: coming back, the focus returns to the card or entry that opened them.
+  const covered = useRouteAboveAtRest();
   return (
-    <OpenerFocusScope>
-      {router.route === MarluAppRoutes.home ? (
+    <OpenerMemoryScope>
+      {router.route === MarluAppRoutes.home || !covered ? (
         <HomeScreenEnable orientation={orientation} />
       ) : (
         <HomeScreenDisable orientation={orientation} />
       )}
-    </OpenerFocusScope>
+    </OpenerMemoryScope>
   );
 }
 
 export function HomeScreenEnable({ orientation }: { orientation: Orientation }) {
-  const size = useWindowDimensions();
+  const size = useLauncherWindow();
   // Fixed before the launcher first shows: a document read later waits for the next start.
   const offline = MarluProviders.useApiProvider(false).fromStoredDocument;
   const cardTV = <CardTV orientation={orientation} size={size} />;
@@ -44,13 +52,15 @@ export function HomeScreenEnable({ orientation }: { orientation: Orientation }) 
     );
   return (
     <View style={styles.fill} testID="home-screen">
-      <Background
-        child={arrangement}
-        orientation={orientation}
-        showBanner
-        showExitButton
-        bannerNote={offline ? <OfflineHint /> : undefined}
-      />
+      <LargeWindowScale>
+        <Background
+          child={arrangement}
+          orientation={orientation}
+          showBanner
+          showExitButton
+          bannerNote={offline ? <OfflineHint /> : undefined}
+        />
+      </LargeWindowScale>
     </View>
   );
 }
@@ -78,7 +88,10 @@ export function HomeScreenLandscape({ cardTV, cardMenu }: { cardTV: ReactNode; c
     <View style={styles.landscapeRow}>
       <View style={styles.landscapeGap} />
       <View style={styles.tvShadow}>
-        <View style={styles.tvClip}>{cardTV}</View>
+        {/* Down from the card finds nothing below it in its column. */}
+        <FocusLane closed={tvLane} style={styles.tvClip}>
+          {cardTV}
+        </FocusLane>
       </View>
       {cardMenu}
     </View>

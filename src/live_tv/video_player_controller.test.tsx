@@ -10,6 +10,7 @@ import {
   type VideoPlayerControllerSettings,
 } from './video_player_controller';
 import { videoFixture } from '@/testing/video_player_fixture';
+import { streamFailureDetail } from './video_player_erro';
 
 const card: VideoPlayerControllerSettings = {
   visible: true,
@@ -106,7 +107,8 @@ test('on error: the picture, reload and the dialog with the description, which o
     expect(onPressed).toHaveBeenCalledWith('warning');
     expect(screen.getByText('Alerta')).toBeTruthy();
     expect(screen.getByText('Canal indisponível no momento.')).toBeTruthy();
-    expect(screen.getByText('Response code: 404')).toBeTruthy();
+    expect(screen.getByText('O servidor respondeu com o código 404.')).toBeTruthy();
+    expect(screen.queryByText('Response code: 404')).toBeNull();
 
     await fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Alerta')).toBeNull();
@@ -123,4 +125,14 @@ test('on error: the picture, reload and the dialog with the description, which o
   } finally {
     logs.restore();
   }
+});
+
+test.each([
+  { description: 'A network error (status 404) occurred while loading manifest', detail: 'O servidor respondeu com o código 404.' },
+  { description: 'A playback exception has occurred: Source error Response code: 503', detail: 'O servidor respondeu com o código 503.' },
+  { description: 'A network error occurred while loading manifest', detail: 'Não foi possível abrir a transmissão.' },
+  { description: 'Stream ended after 1500 frames', detail: 'Não foi possível abrir a transmissão.' },
+  { description: '', detail: '' },
+])('the dialog shows "$detail" for "$description"', ({ description, detail }) => {
+  expect(streamFailureDetail(description)).toBe(detail);
 });

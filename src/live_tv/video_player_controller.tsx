@@ -90,6 +90,9 @@ export function barOpacity(settings: VideoPlayerControllerSettings, state: Contr
 
 const noop = () => {};
 
+// An icon button's padding around its icon, so the indicator stands where the buttons will.
+const loadingMargin = 8;
+
 /**
  * The controls overlay over the player view: a progress indicator while the
  * player loads; then a row of buttons, a centred indicator while buffering and
@@ -112,10 +115,13 @@ export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
     </>
   );
 
+  // Where the bar's buttons will be, clear of the middle, where the intro clip shows the operator's title.
   if (!video.isInitialized && !video.hasError) {
     return (
-      <View style={styles.overlayCentre} testID="video-player-loading">
-        <ActivityIndicator />
+      <View style={styles.overlay}>
+        <View style={styles.bottom} testID="video-player-loading">
+          <ActivityIndicator size={settings.iconSize} style={{ margin: loadingMargin }} />
+        </View>
         {dialogView}
       </View>
     );
@@ -245,7 +251,6 @@ export function VideoPlayerControllerButton(button: ButtonProps) {
         {...(pressed === undefined ? {} : toggleState(pressed))}
         accessible={reachable}
         tabIndex={reachable ? 0 : -1}
-        hasTVPreferredFocus={preferred && reachable}
         size={controls.iconSize}
         style={styles.button}
         icon={() => <VideoPlayerControllerIcon button={button} />}

@@ -7,6 +7,19 @@ import { DialogFrame } from '@/ui/dialog_frame';
 
 export const erroTitle = 'Canal indisponível no momento.';
 
+// hls.js: "A network error (status 404) …"; expo-video on Android: "… Response code: 404".
+const httpStatus = /\b(?:status|response code:?)\s*(\d{3})\b/i;
+
+/**
+ * What the user reads of a player's failure: the players describe it in English, for the log;
+ * the dialog names the HTTP status when there is one.
+ */
+export function streamFailureDetail(description: string): string {
+  if (description === '') return '';
+  const status = httpStatus.exec(description)?.[1];
+  return status === undefined ? 'Não foi possível abrir a transmissão.' : `O servidor respondeu com o código ${status}.`;
+}
+
 type Props = { description: string; title?: string };
 
 function VideoPlayerErroView({ description, title = erroTitle }: Props) {
@@ -15,7 +28,7 @@ function VideoPlayerErroView({ description, title = erroTitle }: Props) {
       title={title}
       titleStyle={styles.title}
       titleNumberOfLines={3}
-      description={description}
+      description={streamFailureDetail(description)}
       descriptionStyle={styles.description}
       descriptionNumberOfLines={8}
       left={() => <MaterialIcons name="warning" size={50} color="orange" aria-hidden />}

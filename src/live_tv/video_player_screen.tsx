@@ -10,6 +10,7 @@ import { type ControllerIcon, VideoPlayerController } from './video_player_contr
 import { usePopScope } from '@/shell/pop_scope';
 import { useAnyKey } from '@/platform/focus';
 import { FocusRing } from '@/ui/focus_ring';
+import { useFullScreenPresence } from './full_screen_presence';
 
 /** Two taps closer together than this are a double tap. */
 export const doubleTapTimeout = 300;
@@ -35,6 +36,7 @@ export function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void): (
 /** The full-screen player; leaving it gives back the system bars, every orientation and the screen timeout. */
 export function VideoPlayerScreen() {
   const router = MarluProviders.useRouter(false);
+  useFullScreenPresence();
   usePopScope(
     true,
     router.createPopInvokedCallback(() => {
@@ -76,7 +78,6 @@ export function VideoPlayerScreenWidget() {
           testID="video-player-screen-picture"
           accessibilityRole="button"
           accessibilityLabel={showControls ? 'Ocultar controles' : 'Mostrar controles'}
-          hasTVPreferredFocus={!showControls}
         >
           <VideoPlayer />
         </Pressable>

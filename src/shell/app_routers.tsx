@@ -12,6 +12,7 @@ import { MarluAppRoutes, marluAppRouteMembers } from './router_provider';
 import { HomeScreen } from '@/launcher/home_screen';
 import { WebViewScreen } from '@/browser/web_view_screen';
 import { VideoPlayerScreen } from '@/live_tv/video_player_screen';
+import { useReportRouteAtRest } from './routes_at_rest';
 
 const timing = { animation: 'timing', config: { duration: 200, easing: Easing.linear } } as const;
 
@@ -44,13 +45,19 @@ export function forSlideFromRightWithFade({ current, layouts }: StackCardInterpo
 
 // The route always gets the placeholder; the screen shows the action the browser state holds.
 function WebViewRouteScreen() {
+  useReportRouteAtRest();
   return <WebViewScreen action={placeholderAction} />;
+}
+
+function VideoPlayerRouteScreen() {
+  useReportRouteAtRest();
+  return <VideoPlayerScreen />;
 }
 
 const routeTable: Partial<Record<MarluAppRoutes, RouteTableEntry>> = {
   [MarluAppRoutes.home]: { screen: HomeScreen, cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid },
   [MarluAppRoutes.webview]: { screen: WebViewRouteScreen, cardStyleInterpolator: forSlideFromRightWithFade },
-  [MarluAppRoutes.videoplayer]: { screen: VideoPlayerScreen, cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter },
+  [MarluAppRoutes.videoplayer]: { screen: VideoPlayerRouteScreen, cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter },
 };
 
 export type PageRoute = { name: MarluAppRoutes; screen: ComponentType; options: StackNavigationOptions };

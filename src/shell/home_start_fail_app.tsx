@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { Badge, Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Badge, Button, Text } from 'react-native-paper';
 
+import { useStartupPalette } from '@/launcher/startup_palette';
 import { exitApp } from '@/platform/app_exit';
 import { FocusRing } from '@/ui/focus_ring';
 
@@ -21,7 +22,7 @@ export function failureGlyph(statusCode: number): GlyphName {
 export function HomeStartFailApp({ message, statusCode }: Props) {
   const glyph = failureGlyph(statusCode);
   // Shown before any theme exists, on the backdrop that follows the device setting.
-  const textColor = useColorScheme() === 'dark' ? '#ffffff' : '#000000';
+  const palette = useStartupPalette();
   return (
     <View style={styles.column} testID="start-fail">
       <View>
@@ -34,15 +35,28 @@ export function HomeStartFailApp({ message, statusCode }: Props) {
           accessibilityLabel={glyphLabels[glyph]}
         />
         {statusCode >= 1 ? (
-          <Badge style={styles.badge} testID="start-fail-badge">
+          <Badge size={badgeSize} style={styles.badge} testID="start-fail-badge">
             {String(statusCode)}
           </Badge>
         ) : null}
       </View>
-      <Text style={[styles.message, { color: textColor }]}>{message}</Text>
+      <View style={styles.messageBlock}>
+        <Text variant="titleMedium" style={[styles.message, { color: palette.text }]}>
+          {message}
+        </Text>
+        {/* Loading is retried without end: say so, quietly. */}
+        <View style={styles.retrying} testID="start-fail-retrying">
+          <ActivityIndicator size={16} color={palette.quiet} aria-hidden />
+          <Text variant="bodyMedium" style={{ color: palette.quiet }}>
+            Tentando novamente…
+          </Text>
+        </View>
+      </View>
       <FocusRing preferred>
         <Button
           mode="contained"
+          buttonColor={palette.accent}
+          textColor={palette.onAccent}
           icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} aria-hidden />}
           onPress={exitApp}
         >
@@ -53,8 +67,12 @@ export function HomeStartFailApp({ message, statusCode }: Props) {
   );
 }
 
+const badgeSize = 26;
+
 const styles = StyleSheet.create({
   column: { flex: 1, margin: 20, alignItems: 'center', justifyContent: 'space-around' },
-  badge: { position: 'absolute', top: -4, right: -12 },
+  badge: { position: 'absolute', top: -6, right: -20, paddingHorizontal: 6 },
+  messageBlock: { alignItems: 'center', gap: 12 },
   message: { textAlign: 'center' },
+  retrying: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -70,8 +70,8 @@ export function DialogFrame({ title, children, buttons, onBack, onTapOutside, sc
               <Dialog.Content>{children}</Dialog.Content>
             )}
             <Dialog.Actions>
-              {buttons.map(({ label, onPress, icon }, index) => (
-                <FocusRing key={label} preferred={index === 0}>
+              {buttons.map(({ label, onPress, icon }) => (
+                <FocusRing key={label}>
                   <Button
                     mode={icon === undefined ? 'contained' : 'text'}
                     icon={icon === undefined ? undefined : ({ size, color }) => <MaterialIcons name={icon} size={size} color={color} aria-hidden />}

@@ -1,16 +1,20 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { isKeyboardFocus, useFocusInto, useFocusScope } from '@/platform/focus';
+import { FocusLane } from '@/platform/focus/lane';
 import { useHardwareBack } from '@/platform/hardware_back';
 
 /** Width of each of the ring's two bands. */
 export const focusRingBand = 3;
 
+/** The dialog a ring is in, if any. */
+const DialogScope = createContext<object | undefined>(undefined);
+
 type RingProps = {
   children: ReactNode;
-  /** Takes focus whenever this turns true (Android: also set `hasTVPreferredFocus` on the control). */
+  /** Takes focus whenever this turns true. */
   preferred?: boolean;
   /** Corner radius of the control, so the ring follows its shape. */
   radius?: number;
@@ -33,11 +37,12 @@ export function FocusRing({ children, preferred = false, radius = 20, inside = f
   const container = useRef<View>(null);
   const themePrimary = useTheme().colors.primary;
   const primary = color ?? themePrimary;
-  useFocusInto(container, preferred);
+  useFocusInto(container, preferred, useContext(DialogScope));
   return (
     <View
       ref={container}
       style={style}
+      collapsable={false}
       onFocus={(event) => setFocused(isKeyboardFocus(event))}
       onBlur={() => setFocused(false)}
     >
@@ -65,18 +70,23 @@ type ScopeProps = {
   onBack?: () => void;
 };
 
-/** Holds a dialog: focus stays inside while it is open and goes back when it closes. */
+const everySide = ['up', 'down', 'left', 'right'] as const;
+
+/** Holds a dialog: focus moves into it when it opens, stays inside, and goes back when it closes. */
 export function FocusScope({ children, onBack }: ScopeProps) {
   const container = useRef<View>(null);
-  useFocusScope(container);
+  const [scope] = useState(() => ({}));
+  useFocusScope(container, scope);
   useHardwareBack(() => {
     onBack?.();
     return true;
   });
   return (
-    <View ref={container} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {children}
-    </View>
+    <DialogScope.Provider value={scope}>
+      <FocusLane ref={container} closed={everySide} remember style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {children}
+      </FocusLane>
+    </DialogScope.Provider>
   );
 }
 

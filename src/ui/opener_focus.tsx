@@ -1,33 +1,20 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
+/** The launcher control that opened the route in front: the TV card, or a menu entry by its place in the list. */
+export type Opener = 'tv' | number;
+
+type OpenerMemory = { opener: Opener; setOpener: (opener: Opener) => void };
+
+// Without the launcher around (a card drawn alone), the first entry takes the focus and nothing is remembered.
+const OpenerContext = createContext<OpenerMemory>({ opener: 0, setOpener: () => {} });
+
 /**
- * Which control of a screen opened what now stands in front of it, so that the screen,
- * built again when the user comes back, gives the focus to that control and not to its first.
+ * Remembers which control opened a page or the player, across the rebuild of the launcher's cards,
+ * so that the remote's focus comes back to it; at start it is the first menu entry.
  */
-export class OpenerFocus {
-  private _opener: string | undefined = undefined;
-
-  /** The control named `key` opened another screen. */
-  opened(key: string): void {
-    this._opener = key;
-  }
-
-  /** Whether the control named `key` takes the focus when the screen is built; `first` marks the screen's default control. */
-  takesFocus(key: string, first: boolean): boolean {
-    return this._opener === undefined ? first : this._opener === key;
-  }
+export function OpenerMemoryScope({ children }: { children: ReactNode }) {
+  const [opener, setOpener] = useState<Opener>(0);
+  return <OpenerContext.Provider value={{ opener, setOpener }}>{children}</OpenerContext.Provider>;
 }
 
-const OpenerFocusContext = createContext<OpenerFocus | null>(null);
-
-/** Keeps one memory for the controls inside, for as long as the screen holding them stays built. */
-export function OpenerFocusScope({ children }: { children: ReactNode }) {
-  const [memory] = useState(() => new OpenerFocus());
-  return <OpenerFocusContext.Provider value={memory}>{children}</OpenerFocusContext.Provider>;
-}
-
-/** The memory of the screen around; a control drawn outside any keeps its own. */
-export function useOpenerFocus(): OpenerFocus {
-  const [own] = useState(() => new OpenerFocus());
-  return useContext(OpenerFocusContext) ?? own;
-}
+export const useOpenerMemory = (): OpenerMemory => useContext(OpenerContext);

@@ -33,6 +33,7 @@ describe.each(decoders)('%s decoder', (_name, decode) => {
     ['padding in an earlier piece', 'JVB=JVBERi0xLjQg'],
     ['the URL-safe alphabet', 'JVBE-i0_'],
     ['non-ASCII text', 'JVBERé0='],
+    ['a character whose low byte is a letter', 'JVBE\u0141i0='],
   ])('refuses %s', (_label, content) => {
     expect(decode(header + content, header.length)).toBeUndefined();
   });

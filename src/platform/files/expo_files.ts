@@ -18,11 +18,18 @@ export interface NativeFile {
 export interface NativeDirectory {
   readonly uri: string;
   readonly exists: boolean;
+  create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
+  /** Deletes the directory with everything in it. */
+  delete(): void;
 }
 
 export const fileAt = (uri: string): NativeFile => new File(uri) as unknown as NativeFile;
 
 export const cacheFile = (name: string): NativeFile => new File(Paths.cache, name) as unknown as NativeFile;
+
+export const cacheDirectory = (name: string): NativeDirectory => new Directory(Paths.cache, name) as unknown as NativeDirectory;
+
+export const fileIn = (directory: NativeDirectory, name: string): NativeFile => new File(directory.uri, name) as unknown as NativeFile;
 
 export const documentDirectory = (): NativeDirectory => Paths.document as unknown as NativeDirectory;
 

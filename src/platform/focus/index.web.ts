@@ -93,12 +93,14 @@ export const useFocusInto: UseFocusInto = (container, wanted) => {
 };
 
 export const useFocusScope: UseFocusScope = (container) => {
-  // Taken while the dialog renders, before its first button takes the focus.
+  // Taken while the dialog renders, before anything inside it can take the focus.
   const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   useEffect(() => {
     const element = elementOf(container);
     if (element !== null) scopes.push(element);
+    const cancel = focusWhenThere(() => element);
     return () => {
+      cancel();
       if (element !== null) scopes.splice(scopes.indexOf(element), 1);
       if (opener !== null && opener.isConnected && shown(opener)) opener.focus({ preventScroll: true });
     };

@@ -1,3 +1,4 @@
+import { redact } from '@/lib/redact';
 import type { HttpClient, HttpGetOptions, HttpResponse } from './types';
 
 /** What both platforms' fetch functions offer. */
@@ -38,28 +39,55 @@ function describe(error: unknown): string {
   return `${message} (${reason})`;
 }
 
-// Some fetch errors quote the header that was refused; the bearer token must not reach a log.
-function redact(text: string, headers: Readonly<Record<string, string>>): string {
-  let result = text;
-  for (const value of Object.values(headers)) {
-    for (const secret of [value, ...value.split(/\s+/)]) {
-      if (secret.length >= 8) result = result.split(secret).join('[redacted]');
-    }
+// Some fetch errors, and servers that echo a request, quote a header: the bearer token must not reach a log.
+function redactHeaders(text: string, headers: Readonly<Record<string, string>>): string {
+  return redact(text, Object.values(headers).flatMap((value) => [value, ...value.split(/\s+/)]));
+}
+
+// expo/fetch on Android turns "http://filesystem.local<rest>" into "file://<rest>" by text, before
+// any request, so such an address would read the app's own files.
+function readsLocalFiles(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
   }
-  return result;
+  return parsed.protocol === 'http:' && parsed.hostname.startsWith('filesystem.local');
 }
 
 function tooLarge(maxBytes: number): HttpRequestError {
   return new HttpRequestError(`response body over ${maxBytes} bytes: refused`, false);
 }
 
+/**
+ * The body's length as the answer names it; undefined when it names none, is encoded, or has no
+ * body by its status (a 304's Content-Length is the stored document's).
+ */
+function announcedLength(response: Awaited<ReturnType<FetchFunction>>): number | undefined {
+  if (response.status === 204 || response.status === 304 || response.status < 200) return undefined;
+  const encoding = response.headers.get('content-encoding');
+  const length = response.headers.get('content-length');
+  if ((encoding !== null && encoding.toLowerCase() !== 'identity') || length === null || !/^\s*\d+\s*$/.test(length)) return undefined;
+  return Number(length);
+}
+
+// expo/fetch on Android hands over what arrived before a lost connection as if it were the whole body.
+function checkComplete(body: Uint8Array, expected: number | undefined): Uint8Array {
+  if (expected !== undefined && body.length < expected) {
+    throw new HttpRequestError(`response body cut off: ${body.length} of ${expected} bytes received`, false);
+  }
+  return body;
+}
+
 // Read chunk by chunk so that a huge body is refused at the limit, not after it is all in memory.
 async function readBody(response: Awaited<ReturnType<FetchFunction>>, { maxBodyBytes: maxBytes, onBytes }: HttpGetOptions): Promise<Uint8Array> {
   if (maxBytes !== undefined && Number(response.headers.get('content-length') ?? 0) > maxBytes) throw tooLarge(maxBytes);
+  const expected = announcedLength(response);
   if ((maxBytes === undefined && onBytes === undefined) || response.body === null) {
     const body = new Uint8Array(await response.arrayBuffer());
     if (maxBytes !== undefined && body.length > maxBytes) throw tooLarge(maxBytes);
-    return body;
+    return checkComplete(body, expected);
   }
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -79,7 +107,7 @@ async function readBody(response: Awaited<ReturnType<FetchFunction>>, { maxBodyB
     body.set(chunk, at);
     at += chunk.length;
   }
-  return body;
+  return checkComplete(body, expected);
 }
 
 export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
@@ -89,18 +117,19 @@ export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
     async get(url, headers, options): Promise<HttpResponse> {
       try {
         if (signal.aborted) throw new Error('closed');
+        if (readsLocalFiles(url)) throw new HttpRequestError(`address refused, it names the device's files: ${url}`, false);
         const response = await fetchFunction(url, { method: 'GET', headers: { ...headers }, signal });
         const body = await readBody(response, options ?? {});
         return {
           status: response.status,
-          reasonPhrase: response.statusText === '' ? null : response.statusText,
+          reasonPhrase: response.statusText === '' ? null : redactHeaders(response.statusText, headers),
           body,
           retryAfter: response.headers.get('retry-after'),
         };
       } catch (error) {
         if (signal.aborted) throw new HttpRequestError('request aborted: its client was closed', true);
         if (error instanceof HttpRequestError) throw error;
-        throw new HttpRequestError(redact(describe(error), headers), false);
+        throw new HttpRequestError(redactHeaders(describe(error), headers), false);
       }
     },
     close() {

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { fileStore } from '../files';
 import type { PdfRenderer as Renderer } from './types';
 
+// The pages are drawn without their links, so none is ever pressed here.
 // Committed in public/ (a copy from pdfjs-dist), which the web export serves at the site root.
 const workerSrc = '/pdf.worker.min.mjs';
 
@@ -13,9 +14,10 @@ const maxPixelRatio = 2;
 
 type Size = { width: number; height: number };
 
-export const PdfRenderer: Renderer = ({ path, onRender, onError }) => {
+export const PdfRenderer: Renderer = ({ path, onRender, onError, onPageChanged }) => {
   const [pdf, setPdf] = useState<PDFDocumentProxy | null>(null);
   const [size, setSize] = useState<Size | null>(null);
+  const shownPage = useRef(1);
   const reportError = useEffectEvent((error: unknown) => onError(error));
 
   useEffect(() => {
@@ -42,7 +44,21 @@ export const PdfRenderer: Renderer = ({ path, onRender, onError }) => {
   return (
     <View style={styles.fill} onLayout={(event) => setSize(event.nativeEvent.layout)}>
       {/* Focusable from the start, so the keys scroll it; the arrows left and right turn its pages. */}
-      <div style={pagesStyle} data-testid="pdf-pages" tabIndex={0} role="document" aria-label="Documento PDF" data-arrow-keys="x">
+      <div
+        style={pagesStyle}
+        data-testid="pdf-pages"
+        tabIndex={0}
+        role="document"
+        aria-label="Documento PDF"
+        data-arrow-keys="x"
+        onScroll={(event) => {
+          const { scrollLeft, clientWidth } = event.currentTarget;
+          const page = clientWidth > 0 ? Math.round(scrollLeft / clientWidth) + 1 : 1;
+          if (pdf === null || page === shownPage.current) return;
+          shownPage.current = page;
+          onPageChanged?.(page, pdf.numPages);
+        }}
+      >
         {pdf !== null && size !== null && size.width > 0 && size.height > 0
           ? Array.from({ length: pdf.numPages }, (_, index) => (
               <PdfPage
@@ -50,7 +66,14 @@ export const PdfRenderer: Renderer = ({ path, onRender, onError }) => {
                 pdf={pdf}
                 pageNumber={index + 1}
                 size={size}
-                onDrawn={index === 0 ? () => onRender(pdf.numPages) : undefined}
+                onDrawn={
+                  index === 0
+                    ? () => {
+                        onRender(pdf.numPages);
+                        onPageChanged?.(shownPage.current, pdf.numPages);
+                      }
+                    : undefined
+                }
                 onError={onError}
               />
             ))

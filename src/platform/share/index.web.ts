@@ -1,7 +1,7 @@
 import { fileStore } from '../files';
 import { downloadBytes } from '../files/browser_download';
 import { fileNameOf } from '../files/types';
-import type { ShareFile } from './types';
+import type { RemoveShareCopies, ShareFile } from './types';
 
 // Where the browser cannot share files, the file is offered as a download instead.
 export const shareFile: ShareFile = async ({ path, subject, text }) => {
@@ -14,3 +14,6 @@ export const shareFile: ShareFile = async ({ path, subject, text }) => {
   }
   downloadBytes(bytes, name, 'application/pdf');
 };
+
+// The page shares from memory and keeps no copy.
+export const removeShareCopies: RemoveShareCopies = () => {};

@@ -3,3 +3,6 @@ export type ShareRequest = Readonly<{ path: string; subject: string; text: strin
 
 /** Opens the system share sheet. Settles when the sheet is done; the outcome is not reported. */
 export type ShareFile = (request: ShareRequest) => Promise<void>;
+
+/** Deletes every copy that earlier shares left for their receiving apps. Never throws. */
+export type RemoveShareCopies = () => void;

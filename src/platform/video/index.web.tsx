@@ -40,6 +40,21 @@ function needsHlsJs(): boolean {
 // Seconds of played stream kept behind the play position.
 const backBufferSeconds = 30;
 
+type ExpoWebPlayer = { mountVideoView(element: HTMLVideoElement): void };
+
+/**
+ * expo-video calls play() on the elements it keeps in step and drops the promise, which rejects
+ * when hls.js attaching reloads the element: each such refusal would be an uncaught page error.
+ * The element reports a real failure itself; callers that look at the promise still see it.
+ */
+function handlePlayRefusals(element: HTMLVideoElement): void {
+  element.play = () => {
+    const playing = HTMLMediaElement.prototype.play.call(element);
+    playing.catch(() => {});
+    return playing;
+  };
+}
+
 /**
  * A browser only loads and plays media in a mounted element, so the element of
  * each surface is attached here: requests made before it exists apply when it
@@ -55,6 +70,12 @@ class WebPlayerAdapter extends ExpoPlayerAdapter {
     private readonly _hlsAddress: string | undefined,
   ) {
     super(createVideoPlayer(_hlsAddress === undefined ? source : null), dataSource);
+    const web = this.expoPlayer as unknown as ExpoWebPlayer;
+    const mount = web.mountVideoView.bind(web);
+    web.mountVideoView = (element) => {
+      handlePlayRefusals(element);
+      mount(element);
+    };
   }
 
   attach(element: HTMLVideoElement): void {

@@ -67,6 +67,7 @@ type NavigateEvent = Event & {
   readonly hashChange: boolean;
   readonly formData: FormData | null;
   readonly downloadRequest: string | null;
+  readonly userInitiated: boolean;
 };
 
 type NavigationTarget = EventTarget & { readonly currentEntry: { readonly url: string | null } | null; readonly canGoBack: boolean };
@@ -88,6 +89,8 @@ export class FrameWebViewController implements WebViewController {
   private _requested: string | undefined = undefined;
   // The address of the app's own load under way, which the page's navigate event also reports.
   private _ownLoad: string | undefined = undefined;
+  // A user's click that a new-window link or window.open turned into a replace, which the browser does not count as the user's.
+  private _clickedLoad: string | undefined = undefined;
   private _reportedUrl = '';
   // Where the frame's current navigation goes, to tell a failed page of the app's origin by its error page.
   private _loading: string | undefined = undefined;
@@ -197,7 +200,10 @@ export class FrameWebViewController implements WebViewController {
     navigation?.addEventListener('currententrychange', () => this._urlChanged(page.location.href));
     // One window only, as on Android: new-window links and window.open load in this frame.
     page.open = ((url?: string | URL) => {
-      if (url !== undefined && String(url) !== '') page.location.replace(new URL(String(url), page.location.href).href);
+      if (url === undefined || String(url) === '') return null;
+      const address = new URL(String(url), page.location.href).href;
+      if (page.navigator.userActivation?.isActive === true) this._clickedLoad = address;
+      page.location.replace(address);
       return null;
     }) as typeof page.open;
     // The page has the keys while it has the focus. Escape is the app's back, as Android's Back key is;
@@ -222,6 +228,7 @@ export class FrameWebViewController implements WebViewController {
       const anchor = (event.target as Element | null)?.closest?.('a[href][target]') as HTMLAnchorElement | null | undefined;
       if (anchor == null || event.defaultPrevented || ['', '_self', '_top', '_parent'].includes(anchor.target.toLowerCase())) return;
       event.preventDefault();
+      if (event.isTrusted) this._clickedLoad = anchor.href;
       page.location.replace(anchor.href);
     });
   }
@@ -240,8 +247,10 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     let decision = NavigationDecision.prevent;
+    const clickedLoad = this._clickedLoad;
+    this._clickedLoad = undefined;
     try {
-      decision = this._callbacks.onNavigationRequest({ url });
+      decision = this._callbacks.onNavigationRequest({ url, userGesture: event.userInitiated || url === clickedLoad });
     } catch (error) {
       log('WebView', 'onNavigationRequest failed', error);
     }

@@ -49,6 +49,13 @@ test('page events: a history push is only a URL change; errors carry the kind na
   expect([handlers.onShouldStartLoadWithRequest({ url: 'https://a/go' }), handlers.onShouldStartLoadWithRequest({ url: 'https://a/stay' })]).toEqual([true, false]);
 });
 
+test("a request's gesture is the library's own flag, never assumed", () => {
+  const seen: (boolean | undefined)[] = [];
+  const handlers = nativeEventHandlers(recording({ onNavigationRequest: ({ userGesture }) => (seen.push(userGesture), NavigationDecision.prevent) }).callbacks, () => {});
+  for (const hasGesture of [true, false, undefined]) handlers.onShouldStartLoadWithRequest({ url: 'https://b/', hasGesture });
+  expect(seen).toEqual([true, false, false]);
+});
+
 test('a throwing handler is logged, never thrown; a throwing decision refuses the navigation', () => {
   const logs = captureLog();
   const fail = () => {
@@ -82,7 +89,10 @@ test('the channel script defines the named object once, posting text through the
   run();
   const channel = page.SuperApp as { postMessage(value: unknown): void; getMimeType?: () => void };
   channel.postMessage(42);
-  expect(posted).toEqual(['42']);
+  // Made before an older web view's bridge that adds the page's secret: posts go through that one.
+  page.ReactNativeWebView = { postMessage: (text: string) => posted.push(`secret ${text}`) };
+  channel.postMessage('b');
+  expect(posted).toEqual(['42', 'secret b']);
   // What the injected scripts do to it.
   const getMimeType = () => {};
   channel.getMimeType = getMimeType;
@@ -143,6 +153,40 @@ describe('scripts the app evaluates', () => {
     const released = controller.runJavaScript('3');
     controller.dispose();
     await expect(released).rejects.toThrow('released');
+  });
+
+  test("the page's full screen is learnt from its document only; a new page or the app's exit ends it", async () => {
+    const { controller, events, page, run } = mounted();
+    const listeners: Record<string, () => void> = {};
+    const document = {
+      fullscreenElement: null as object | null,
+      addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+      exitFullscreen: () => (document.fullscreenElement = null),
+    };
+    page.document = document;
+    new Function('window', channelScript('SuperApp'))(page);
+    let changes = 0;
+    controller.subscribe(() => (changes += 1));
+    controller.handlers.onLoad({ url: 'https://a/video' });
+
+    document.fullscreenElement = {};
+    listeners.fullscreenchange!();
+    expect([controller.fullScreen, changes]).toEqual([true, 1]);
+    // Older web views send the prefixed event as well: no second change.
+    listeners.webkitfullscreenchange!();
+    expect(changes).toBe(1);
+    // Any frame can post on the bridge, and every report is the controller's.
+    controller.handlers.onMessage({ url: 'https://ads.example', data: '{"superAppFullScreen":false}' });
+    expect([controller.fullScreen, events]).toEqual([true, ['finished https://a/video']]);
+
+    controller.exitFullScreen();
+    expect(controller.fullScreen).toBe(false);
+    run();
+    expect(document.fullscreenElement).toBeNull();
+
+    controller.handlers.onMessage({ url: 'https://a', data: '{"superAppFullScreen":true}' });
+    controller.handlers.onLoadStart({ url: 'https://a/next', loading: true });
+    expect(controller.fullScreen).toBe(false);
   });
 
   test("a killed renderer is reported with the page's last address", () => {

@@ -1,4 +1,5 @@
 import {
+  type ChannelMessage,
   type WebResourceError,
   NavigationDecision,
   type WebViewCallbacks,
@@ -7,7 +8,7 @@ import {
 } from './types';
 import { log } from '@/lib/log';
 import { Listeners } from '@/lib/listeners';
-import { checkLoadableUrl } from './url';
+import { checkLoadableUrl, originOf } from './url';
 
 /** What the drawn react-native-webview offers its controller. */
 export type NativeWebViewHandle = Readonly<{ injectJavaScript(script: string): void; reload(): void }>;
@@ -52,12 +53,14 @@ export function androidErrorType(code: number): string {
 }
 
 type NativeEvent = Readonly<{ url: string; loading?: boolean }>;
+/** `hasGesture` is the request's own flag (`WebResourceRequest.hasGesture()`), which the patched library adds. */
+type NativeRequestEvent = NativeEvent & Readonly<{ hasGesture?: boolean }>;
 type NativeErrorEvent = Readonly<{ url: string; code: number; description: string }>;
 type NativeMessageEvent = Readonly<{ url: string; data: string }>;
 
 /** Page events of react-native-webview mapped onto the instance's callbacks; none of them throws. */
 export type NativeEventHandlers = Readonly<{
-  onShouldStartLoadWithRequest: (request: NativeEvent) => boolean;
+  onShouldStartLoadWithRequest: (request: NativeRequestEvent) => boolean;
   onLoadStart: (event: NativeEvent) => void;
   onLoad: (event: NativeEvent) => void;
   onError: (event: NativeErrorEvent) => void;
@@ -100,7 +103,7 @@ export function nativeEventHandlers(
     onShouldStartLoadWithRequest: (request) => {
       if (!live()) return false;
       try {
-        return callbacks.onNavigationRequest({ url: request.url }) === NavigationDecision.navigate;
+        return callbacks.onNavigationRequest({ url: request.url, userGesture: request.hasGesture === true }) === NavigationDecision.navigate;
       } catch (error) {
         log('WebView', 'onNavigationRequest failed', error);
         return false;
@@ -123,20 +126,42 @@ export function nativeEventHandlers(
   };
 }
 
+const fullScreenReport = 'superAppFullScreen';
+
 /**
  * Defines the channel object before the page's own scripts, where the platform allows. Its
- * postMessage is fixed; the app's scripts add their functions to it.
+ * postMessage is fixed; the app's scripts add their functions to it. The page's full screen
+ * (its own or a frame's) is reported too, which the web view itself does not tell.
  */
 export function channelScript(channelName: string): string {
   const name = JSON.stringify(channelName);
   return `(function () {
-  var bridge = window.ReactNativeWebView;
-  if (!bridge || window[${name}]) return;
+  if (!window.ReactNativeWebView || window[${name}]) return;
   var channel = {};
-  Object.defineProperty(channel, 'postMessage', { value: function (text) { bridge.postMessage(String(text)); }, enumerable: true });
+  // Looked up at each post: older web views replace the bridge with one that adds the page's secret.
+  Object.defineProperty(channel, 'postMessage', { value: function (text) { window.ReactNativeWebView.postMessage(String(text)); }, enumerable: true });
   Object.defineProperty(window, ${name}, { value: channel, configurable: false, writable: false });
+  var doc = window.document;
+  if (!doc || !doc.addEventListener) return;
+  function onFullScreenChange() {
+    var shown = !!(doc.fullscreenElement || doc.webkitFullscreenElement);
+    window.ReactNativeWebView.postMessage('{"${fullScreenReport}":' + shown + '}');
+  }
+  doc.addEventListener('fullscreenchange', onFullScreenChange);
+  doc.addEventListener('webkitfullscreenchange', onFullScreenChange);
 })();
 true;`;
+}
+
+const exitFullScreenScript = `var doc = window.document;
+if (doc.fullscreenElement) doc.exitFullscreen();
+else if (doc.webkitFullscreenElement) doc.webkitExitFullscreen();`;
+
+/** Whether a full-screen report says the page is full screen; undefined for any other message. */
+function readFullScreenReport(text: string): boolean | undefined {
+  if (text === `{"${fullScreenReport}":true}`) return true;
+  if (text === `{"${fullScreenReport}":false}`) return false;
+  return undefined;
 }
 
 const scriptReport = 'superAppScript';
@@ -181,6 +206,8 @@ type PendingScript = Readonly<{ resolve: () => void; reject: (error: Error) => v
 /** One react-native-webview instance; the view binds itself through `attach`. */
 export class NativeWebViewController implements WebViewController {
   source: Readonly<{ uri: string }> | undefined = undefined;
+  /** A video (or anything else) of the page is full screen. */
+  fullScreen = false;
   disposed = false;
   readonly handlers: NativeEventHandlers;
   private _pageUrl = '';
@@ -198,10 +225,11 @@ export class NativeWebViewController implements WebViewController {
         ...callbacks,
         onPageStarted: (url) => {
           this._settleScripts(new Error('The page was replaced'));
+          this._setFullScreen(false);
           callbacks.onPageStarted(url);
         },
         onMessage: (message) => {
-          if (!this._onScriptReport(message.text)) callbacks.onMessage(message);
+          if (!this._onScriptReport(message.text) && !this._onFullScreenReport(message)) callbacks.onMessage(message);
         },
       },
       (url) => {
@@ -237,6 +265,12 @@ export class NativeWebViewController implements WebViewController {
     this._handle?.reload();
   }
 
+  /** Asks the page to leave its full screen; the app takes it as left at once. */
+  exitFullScreen(): void {
+    this._setFullScreen(false);
+    this.runJavaScript(exitFullScreenScript).catch(() => {});
+  }
+
   dispose(): void {
     this.disposed = true;
     this._handle = null;
@@ -266,6 +300,21 @@ export class NativeWebViewController implements WebViewController {
       else pending.reject(new Error(report.failure));
     }
     return true;
+  }
+
+  // Every frame can post on the bridge; only the page's own document reports its full screen.
+  private _onFullScreenReport({ text, origin }: ChannelMessage): boolean {
+    const shown = readFullScreenReport(text);
+    if (shown === undefined) return false;
+    const pageOrigin = originOf(this._pageUrl);
+    if (pageOrigin !== undefined && originOf(origin) === pageOrigin) this._setFullScreen(shown);
+    return true;
+  }
+
+  private _setFullScreen(shown: boolean): void {
+    if (this.fullScreen === shown) return;
+    this.fullScreen = shown;
+    this._changed();
   }
 
   private _settleScripts(error: Error): void {

@@ -15,7 +15,11 @@ export enum NavigationDecision {
   prevent = 'prevent',
 }
 
-export type NavigationRequest = Readonly<{ url: string }>;
+export type NavigationRequest = Readonly<{
+  url: string;
+  /** The platform saw a user's gesture start it (a tap, a click); absent means none. */
+  userGesture?: boolean;
+}>;
 
 /** One message a page posted on the script channel. */
 export type ChannelMessage = Readonly<{
@@ -64,6 +68,7 @@ export type CreateWebViewController = (settings: WebViewSettings, callbacks: Web
 
 /**
  * The view that draws an instance made by the same platform's factory; `title` names it for
- * screen readers. A page that is not `shown` (kept alive off screen) takes no focus.
+ * screen readers. A page that is not `shown` (kept alive off screen) takes no focus; on Android
+ * the host's view around it keeps the D-pad out.
  */
 export type WebViewInstanceProps = Readonly<{ controller: WebViewController; title: string; shown: boolean }>;

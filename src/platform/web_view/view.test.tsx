@@ -1,8 +1,14 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { systemUI } from '../system_ui';
 import { NativeWebViewController } from './native_controller';
 import { NavigationDecision } from './types';
 import { WebViewInstance } from './view';
+
+jest.mock('../system_ui', () => ({ systemUI: { enterImmersiveMode: jest.fn(async () => {}), showSystemBars: jest.fn(async () => {}) } }));
+
+const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: false, mediaPlaybackRequiresUserGesture: false, thirdPartyCookiesEnabled: false };
 
 const callbacks = {
   onNavigationRequest: () => NavigationDecision.navigate,
@@ -15,10 +21,9 @@ const callbacks = {
 };
 
 test("pages get no file access, no mixed content and no window of their own; cookies and debugging follow the settings", async () => {
-  const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: false, mediaPlaybackRequiresUserGesture: false, thirdPartyCookiesEnabled: false };
   const controller = new NativeWebViewController(settings, callbacks);
   await controller.loadRequest('https://a.example/');
-  const view = await render(<WebViewInstance controller={controller} title="Notícias" shown />);
+  await render(<WebViewInstance controller={controller} title="Notícias" shown />);
   expect(screen.getByTestId('native-web-view').props).toMatchObject({
     allowFileAccess: false,
     allowFileAccessFromFileURLs: false,
@@ -27,11 +32,40 @@ test("pages get no file access, no mixed content and no window of their own; coo
     setSupportMultipleWindows: false,
     thirdPartyCookiesEnabled: false,
     webviewDebuggingEnabled: false,
+    allowsFullscreenVideo: true,
     // Screen readers name the page after its action.
     accessibilityLabel: 'Notícias',
-    focusable: true,
   });
-  // Kept alive off screen, the page is out of the remote's reach.
-  await view.rerender(<WebViewInstance controller={controller} title="Notícias" shown={false} />);
-  expect(screen.getByTestId('native-web-view').props.focusable).toBe(false);
+});
+
+test("while the page is full screen the system bars are hidden and Back leaves the full screen before the screen's Back", async () => {
+  const controller = new NativeWebViewController(settings, callbacks);
+  await controller.loadRequest('https://a.example/');
+  const screenBacks: string[] = [];
+  // Registered first, as the screens' handlers are before any page goes full screen.
+  const screenBack = BackHandler.addEventListener('hardwareBackPress', () => {
+    screenBacks.push('screen');
+    return true;
+  });
+  await render(<WebViewInstance controller={controller} title="Vídeos" shown />);
+  controller.handlers.onLoad({ url: 'https://a.example/' });
+  const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+  const report = (shown: boolean) =>
+    act(async () => controller.handlers.onMessage({ url: 'https://a.example', data: `{"superAppFullScreen":${shown}}` }));
+
+  await report(true);
+  expect(systemUI.enterImmersiveMode).toHaveBeenCalledTimes(1);
+  await back();
+  expect([controller.fullScreen, screenBacks]).toEqual([false, []]);
+  expect(systemUI.showSystemBars).toHaveBeenCalledTimes(1);
+  await back();
+  expect(screenBacks).toEqual(['screen']);
+
+  // Left by the page itself (its own button, or Escape on a keyboard).
+  await report(true);
+  await report(false);
+  expect(systemUI.showSystemBars).toHaveBeenCalledTimes(2);
+  await back();
+  expect(screenBacks).toEqual(['screen', 'screen']);
+  screenBack.remove();
 });

@@ -1,8 +1,10 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { argbToColor } from '@/lib/color';
+import { useHardwareBack } from '../hardware_back';
+import { systemUI } from '../system_ui';
 import { channelScript, NativeWebViewController } from './native_controller';
 import type { WebViewInstanceProps } from './types';
 
@@ -10,23 +12,20 @@ const originWhitelist = ['*'];
 const nothing = () => <View />;
 
 /** Draws one browser instance; mounted for as long as the instance lives. */
-export function WebViewInstance({ controller, title, shown }: WebViewInstanceProps) {
+export function WebViewInstance({ controller, title }: WebViewInstanceProps) {
   if (!(controller instanceof NativeWebViewController)) throw new Error('Not a native web view controller');
-  const source = useSyncExternalStore(
-    useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
-    () => controller.source,
-  );
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const source = useSyncExternalStore(subscribe, () => controller.source);
+  const fullScreen = useSyncExternalStore(subscribe, () => controller.fullScreen);
   const { settings, handlers } = controller;
   const injected = useMemo(() => channelScript(settings.channelName), [settings.channelName]);
   const attach = useCallback((view: WebView | null) => controller.attach(view), [controller]);
   // Nothing to show before a first accepted request; an empty page would report itself finished.
   if (source === undefined) return <View style={styles.fill} />;
-  return (
+  const page = (
     <WebView
       ref={attach}
       accessibilityLabel={title}
-      // The D-pad's focus search would otherwise reach a page kept off screen.
-      focusable={shown}
       source={source}
       style={[styles.fill, { backgroundColor: argbToColor(settings.backgroundColor) }]}
       containerStyle={styles.fill}
@@ -56,8 +55,33 @@ export function WebViewInstance({ controller, title, shown }: WebViewInstancePro
       // The default views would replace the page; the screen draws its own loading and error states.
       renderError={nothing}
       renderLoading={nothing}
+      // The page's own full-screen button: the library shows the video over the app.
+      allowsFullscreenVideo
     />
   );
+  return (
+    <>
+      {fullScreen ? <PageFullScreen controller={controller} /> : null}
+      {page}
+    </>
+  );
+}
+
+/**
+ * While the page is full screen: the system bars hidden, as the app's own full-screen player hides
+ * them, and Back leaves the full screen first. Mounted when it begins, so its Back comes before the
+ * screen's.
+ */
+function PageFullScreen({ controller }: { controller: NativeWebViewController }) {
+  useEffect(() => {
+    systemUI.enterImmersiveMode().catch(() => {});
+    return () => void systemUI.showSystemBars().catch(() => {});
+  }, []);
+  useHardwareBack(() => {
+    controller.exitFullScreen();
+    return true;
+  });
+  return null;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'transparent' } });

@@ -60,3 +60,67 @@ test('the script before content loads is a document-start script where supported
   const manager = readFileSync(path.join(webViewSources, 'RNCWebViewManagerImpl.kt'), 'utf8');
   expect(methodBody(manager, /fun setInjectedJavaScriptBeforeContentLoaded\(/)).toContain('view.setInjectedJavaScriptBeforeContentLoaded(value)');
 });
+
+describe('a navigation whose answer comes late', () => {
+  const client = () => readFileSync(path.join(webViewSources, 'RNCWebViewClient.java'), 'utf8');
+  const module = () => readFileSync(path.join(webViewSources, 'RNCWebViewModuleImpl.java'), 'utf8');
+  const view = () => readFileSync(path.join(webViewSources, 'RNCWebView.java'), 'utf8');
+
+  test('is held (cancelled) at the time-out, never let through; so is one whose wait is interrupted', () => {
+    const decision = methodBody(client(), /private boolean shouldOverrideUrlLoading\(WebView view, String url, boolean hasGesture\)/);
+    expect(decision).not.toContain('defaulting to allow loading');
+    const timeout = decision.slice(decision.indexOf('SHOULD_OVERRIDE_URL_LOADING_TIMEOUT) {'), decision.indexOf('lockObject.wait('));
+    expect(timeout).toMatch(/shouldOverrideUrlLoadingLock\.hold\(lockIdentifier, rncWebView, url\);\s*rncWebView\.holdNavigation\(lockIdentifier\);\s*return true;/);
+    expect(decision.slice(decision.indexOf('catch (InterruptedException e)'))).toMatch(/^[^}]*return true;/);
+  });
+
+  test('is carried out when the answer arrives: loaded with a GET of its own if allowed, unless the page moved on', () => {
+    const answer = methodBody(module(), /public void shouldStartLoadWithLockIdentifier\(/);
+    expect(answer).toMatch(/HeldNavigation held = shouldOverrideUrlLoadingLock\.takeHeld\(lockIdentifier\);[\s\S]*if \(shouldStart\) held\.load\(lockIdentifier\);/);
+    const load = methodBody(view(), /public void loadHeldNavigation\(/);
+    expect(load).toMatch(/if \(heldNavigation != lockIdentifier\) return;\s*heldNavigation = 0;\s*loadUrl\(url\);/);
+    // A newer navigation, or any page start, lets the held one go.
+    expect(methodBody(client(), /private boolean shouldOverrideUrlLoading\(WebView view, String url, boolean hasGesture\)/)).toContain('rncWebView.releaseHeldNavigation();');
+    expect(methodBody(client(), /public void onPageStarted\(/)).toContain('reactWebView.releaseHeldNavigation();');
+  });
+
+  test("carries the request's own gesture flag to the app", () => {
+    const source = client();
+    expect(methodBody(source, /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\)/)).toContain(
+      'this.shouldOverrideUrlLoading(view, url, request.hasGesture())',
+    );
+    expect(methodBody(source, /public boolean shouldOverrideUrlLoading\(WebView view, String url\)/)).toContain('shouldOverrideUrlLoading(view, url, false)');
+    expect(source.match(/event\.putBoolean\("hasGesture", hasGesture\);/g)).toHaveLength(2);
+  });
+});
+
+describe('older web views without a message listener', () => {
+  const view = () => readFileSync(path.join(webViewSources, 'RNCWebView.java'), 'utf8');
+
+  test('drop messages without the page secret; the secret is new at every page start', () => {
+    const source = view();
+    const bridge = source.slice(source.indexOf('protected class RNCWebViewBridge'));
+    expect(methodBody(bridge, /public void postMessage\(String message\)/)).not.toContain('onMessage');
+    expect(methodBody(bridge, /public void postMessage\(String secret, String message\)/)).toMatch(/if \(secret != null && mWebView\.isPageSecret\(secret\)\) mWebView\.onMessage\(/);
+    expect(methodBody(source, /protected void evaluateJavascriptWithFallback\(/)).toContain('fallbackBridge == null ? script : pageSecretScript() + script');
+    const client = readFileSync(path.join(webViewSources, 'RNCWebViewClient.java'), 'utf8');
+    expect(methodBody(client, /public void onPageStarted\(/)).toMatch(/renewPageSecret\(\);\s*reactWebView\.callInjectedJavaScriptBeforeContentLoaded\(\);/);
+  });
+
+  test("the top document's bridge adds the secret; a frame's, left as it is, posts without it", () => {
+    const body = methodBody(view(), /private String pageSecretScript\(\)/);
+    const tokens = body.slice(body.indexOf('return')).match(/"(?:[^"\\]|\\.)*"|\b(?:JAVASCRIPT_INTERFACE|pageSecret)\b/g) ?? [];
+    const scriptFor = (secret: string) =>
+      tokens.map((token) => (token === 'pageSecret' ? secret : token === 'JAVASCRIPT_INTERFACE' ? 'ReactNativeWebView' : (JSON.parse(token) as string))).join('');
+    const posted: unknown[][] = [];
+    const javaBridge = { postMessage: (...args: unknown[]) => posted.push(args) };
+    const top: { ReactNativeWebView: { postMessage(...args: unknown[]): void } } = { ReactNativeWebView: javaBridge };
+    new Function('window', scriptFor('f3c1-secret'))(top);
+    top.ReactNativeWebView.postMessage(7);
+    // Evaluated again in the same document (each script the app runs): one level over the same bridge, with the new secret.
+    new Function('window', scriptFor('a9d2-next'))(top);
+    top.ReactNativeWebView.postMessage('x');
+    javaBridge.postMessage('from a frame');
+    expect(posted).toEqual([['f3c1-secret', '7'], ['a9d2-next', 'x'], ['from a frame']]);
+  });
+});
