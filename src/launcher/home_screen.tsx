@@ -27,9 +27,10 @@ export function HomeScreen() {
   const orientation = useOrientation();
   const router = MarluProviders.useRouter(true);
   const covered = useRouteAboveAtRest();
+  const inFront = router.route === MarluAppRoutes.home;
   return (
-    <OpenerMemoryScope>
-      {router.route === MarluAppRoutes.home || !covered ? (
+    <OpenerMemoryScope inFront={inFront}>
+      {inFront || !covered ? (
         <HomeScreenEnable orientation={orientation} />
       ) : (
         <HomeScreenDisable orientation={orientation} />
