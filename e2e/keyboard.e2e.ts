@@ -286,20 +286,23 @@ journey(
   tv,
 );
 
-journey("the browser's back is the app's back and stays in the app until the launcher", {}, async ({ page, server }) => {
+journey("the browser's back is the app's back and stays in the app until the launcher, with the focus back on the opener", {}, async ({ page, server }) => {
   await launcher(page, server.url);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('web-view-shown').waitFor();
+  const trip = new KeyTrip(page, "the browser's back", 'Notícias');
+  await trip.expect('Notícias');
+  await trip.press('ArrowDown', 'Documentos');
+  await trip.press('Enter', 'page Documentos');
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await page.getByTestId('home-screen').waitFor();
+  await trip.expect('Documentos');
   assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
 
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Enter');
+  await trip.press('ArrowLeft', 'Tela cheia');
+  await trip.press('Enter', 'Mostrar controles', { ring: false });
   await page.getByTestId('video-player-screen').waitFor();
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await page.getByTestId('home-screen').waitFor();
+  await trip.expect('Tela cheia');
   assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
 });
 
