@@ -63,6 +63,7 @@ function storing(files: Files & { kept: Uint8Array[] }): (url: string) => Promis
   const browser = {
     mimeTypes: new Map<string, string>(),
     javaScriptAction: JavaScriptAction.unknown,
+    downloadedFile: '',
     controller: undefined,
     currentVisit: () => 1,
     notifyListeners: () => {},

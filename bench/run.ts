@@ -1,4 +1,5 @@
 import { benchBase64Decoding } from './base64_decoding';
+import { benchChannelInput } from './channel_input';
 import { benchConfigReading } from './config_reading';
 import { benchDownloads } from './downloads';
 import { benchOnHermes } from './hermes';
@@ -16,6 +17,7 @@ const benchmarks: readonly (() => BenchResult | readonly BenchResult[] | Promise
   benchOnHermes,
   benchDownloads,
   benchWebFileStore,
+  benchChannelInput,
   benchWebBundle,
   benchStartUp,
 ];

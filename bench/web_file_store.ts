@@ -1,11 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/chromium';
-import { scriptForPage } from './chromium_page';
+import { scriptForPage, withScriptPage } from './chromium_page';
 import { type BenchResult, median } from './measure';
 
 const fileSize = 20 * 1024 * 1024;
@@ -30,17 +27,7 @@ async function processIds(browser: Browser): Promise<{ renderers: number[]; brow
 /** The web build's file store writing a 20 MB download into the origin-private file system of Chromium. */
 export async function benchWebFileStore(): Promise<BenchResult> {
   const script = await scriptForPage('src/platform/files/index.web.ts', 'appFiles');
-  // The origin-private file system needs a secure origin: a page of its own on 127.0.0.1.
-  const server = http.createServer((_request, response) => {
-    response.setHeader('Content-Type', 'text/html');
-    response.end('<!doctype html><title>files</title>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    await page.addScriptTag({ content: script });
+  return withScriptPage(script, async (page, browser) => {
     const { renderers, browser: browserPid } = await processIds(browser);
     const pids = [...renderers, browserPid];
     const times: number[] = [];
@@ -76,8 +63,5 @@ export async function benchWebFileStore(): Promise<BenchResult> {
       figures: [{ label: "renderer's peak memory while writing / file size", ratio: median(peaks) / fileSize, budget: 3 }],
       notes: [`the browser process, which receives and stores the bytes, grows by ${(median(browserPeaks) / fileSize).toFixed(2)} × the file size: Chromium's part`],
     };
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }

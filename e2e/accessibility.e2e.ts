@@ -45,6 +45,8 @@ journey('every control has a Portuguese name and a role; the page is in pt-BR', 
   await page.getByTestId('web-view-shown').waitFor();
   const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
   await frame.locator('#pdf').waitFor();
+  // The launcher stays as it was while the screen comes in, and is covered once it stands in front.
+  await page.getByTestId('startup-screen').waitFor();
   await checkScreen(page, 'browser', ['Voltar', 'Recarregar Documentos', 'Documentos']);
 
   await frame.locator('#pdf').press('Enter');

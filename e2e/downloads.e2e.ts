@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { journey, pressInPage, uiTimeout } from './harness';
+import { demoDocumentFile, journey, port, pressInPage, uiTimeout } from './harness';
+import { prependLink, startSideServer } from './side_server';
 
 // The sample page of the "Documentos" action: one link for each rule of the navigation policy.
 
@@ -166,7 +167,7 @@ async function noFileLeft(page: Page): Promise<void> {
   }
 }
 
-journey('a download that ends after "Voltar" and another action opened shows nothing there and leaves no file', {}, async ({ page, server }) => {
+journey('a download left by "Voltar" is aborted: another action opened shows nothing of it and no file is left', {}, async ({ page, server }) => {
   const { frame, logged } = await openDocuments(page, server.url);
   const release = await holdPdf(page);
   await pressInPage(frame.locator('#pdf'));
@@ -178,7 +179,7 @@ journey('a download that ends after "Voltar" and another action opened shows not
   await news.locator('h1', { hasText: 'Notícias' }).waitFor();
 
   release();
-  await logged('OnDownloadDiscarded [WebRoute=Documentos, URL=');
+  await logged('OnDownloadAborted [WebRoute=Documentos, URL=');
   await noFileLeft(page);
   assert.equal(await page.getByTestId('local-pdf-view').count(), 0);
   assert.equal(await page.getByLabel('Compartilhar Notícias').count(), 0);
@@ -200,8 +201,8 @@ journey('three downloads left by "Voltar" leave no file', {}, async ({ page, ser
     release();
   }
   await noFileLeft(page);
-  for (let tries = 0; lines.filter((line) => line.includes('OnDownloadDiscarded')).length < 3; tries += 1) {
-    if (tries > 200) assert.fail('three downloads were not all discarded');
+  for (let tries = 0; lines.filter((line) => line.includes('OnDownloadAborted')).length < 3; tries += 1) {
+    if (tries > 200) assert.fail('three downloads were not all aborted');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   await noFileLeft(page);
@@ -227,4 +228,96 @@ journey('OK pressed twice on a PDF link downloads it once and leaves no second f
   await noFileLeft(page);
   assert.equal(requests, 1);
   assert.equal(lines.filter((line) => line.includes('Action=JavaScriptAction.endDownload')).length, 1);
+});
+
+/** The documents page's own frame, to act as the page itself does. */
+function documentsFrame(page: Page) {
+  const frame = page.frames().find((candidate) => candidate.url().includes('/samples/docs.html'));
+  assert.ok(frame !== undefined, 'the documents page is not shown');
+  return frame;
+}
+
+journey('a shown PDF stays while the page behind it reloads itself; "Mover" then saves it and lets go of the local copy', {}, async ({ page, server }) => {
+  // The save dialog stays open until the test says what the user picked.
+  await page.addInitScript(`
+    window.savedBytes = 0;
+    window.showSaveFilePicker = () => new Promise((resolve) => {
+      window.pick = () => resolve({
+        name: 'Documentos.pdf',
+        createWritable: async () => ({ write: async (bytes) => { window.savedBytes += bytes.length; }, close: async () => {} }),
+      });
+    });
+  `);
+  const { frame, logged, lines } = await openDocuments(page, server.url);
+  await pressInPage(frame.locator('#pdf'));
+  await pdfShown(page);
+  const finished = () => lines.filter((line) => line.includes('OnPageFinished [WebRoute=Documentos')).length;
+  const reloadPage = async () => {
+    const before = finished();
+    await documentsFrame(page).evaluate(() => location.reload());
+    for (let tries = 0; finished() === before; tries += 1) {
+      if (tries > 200) assert.fail('the page did not finish loading again');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  await reloadPage();
+  await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
+  assert.equal((await storedFiles(page)).length, 1);
+
+  await page.getByLabel('Fechar', { exact: true }).click();
+  await page.getByText('Mover', { exact: true }).click();
+  await page.waitForFunction(() => typeof (window as unknown as { pick?: () => void }).pick === 'function');
+  // The page finishes loading again while the save dialog is open.
+  await reloadPage();
+  assert.equal(await page.getByTestId('local-pdf-view').count(), 1);
+  await page.evaluate(() => (window as unknown as { pick: () => void }).pick());
+  await logged('OnFileDelete [Source=');
+  await page.getByTestId('local-pdf-view').waitFor({ state: 'detached' });
+  assert.ok((await page.evaluate(() => (window as unknown as { savedBytes: number }).savedBytes)) > 0);
+  assert.ok(!lines.some((line) => line.includes('Preservado')));
+  await noFileLeft(page);
+});
+
+const pdfActions = demoDocumentFile((document) => {
+  const pdfAction = (title: string, url: string) => ({ ...document.actions[1], title, url });
+  document.actions.unshift(pdfAction('Boletim', '{{origin}}/samples/boletim.pdf'), pdfAction('Relatório', '{{origin}}/samples/download/boletim'));
+});
+
+journey('an action whose own address is a PDF shows it: known by its form, and known only from the answer', { documentPath: pdfActions }, async ({ page, server }) => {
+  await page.goto(server.url);
+  for (const title of ['Boletim', 'Relatório']) {
+    await page.getByText(title, { exact: true }).click();
+    await pdfShown(page);
+    await page.getByLabel('Fechar', { exact: true }).click();
+    await page.getByText('Apagar', { exact: true }).click();
+    await page.getByTestId('local-pdf-view').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Carregando...').count(), 0);
+    await page.getByLabel('Voltar', { exact: true }).click();
+    await page.getByTestId('home-screen').waitFor();
+  }
+});
+
+journey('a download that trickles is aborted, its connection closed, when the user leaves', {}, async ({ page, server }) => {
+  const side = await startSideServer(port + 1, (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' });
+    // A byte now and then: never enough, never silent.
+    res.write('%');
+    const timer = setInterval(() => res.write('P'), 1000);
+    res.on('close', () => clearInterval(timer));
+  });
+  try {
+    const { frame, logged } = await openDocuments(page, server.url);
+    await prependLink(documentsFrame(page), 'slow', `${side.origin}/lento.pdf`);
+    await pressInPage(frame.locator('#slow'));
+    await page.getByText('Carregando PDF...').waitFor();
+    await page.getByLabel('Voltar', { exact: true }).click();
+    await page.getByTestId('home-screen').waitFor();
+    await logged(`OnDownloadAborted [WebRoute=Documentos, URL=${side.origin}/lento.pdf]`);
+    for (let tries = 0; !side.closedEarly.includes('/lento.pdf'); tries += 1) {
+      if (tries > 100) assert.fail('the connection was not closed');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  } finally {
+    await side.close();
+  }
 });

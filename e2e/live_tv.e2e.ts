@@ -66,6 +66,9 @@ journey('a stream that cannot be opened shows the error picture, and the dialog 
   await card.getByTestId('video-player-button-warning').click();
   await page.getByText('Alerta', { exact: true }).waitFor();
   await page.getByText('Canal indisponível no momento.', { exact: true }).waitFor();
+  // The player's own English text stays in the log; the user reads the status in Portuguese.
+  await page.getByText('O servidor respondeu com o código 404.', { exact: true }).waitFor();
+  assert.equal(await page.getByText(/network error/i).count(), 0);
   await page.getByText('OK', { exact: true }).click();
   await page.getByText('Alerta', { exact: true }).waitFor({ state: 'detached' });
   await card.getByTestId('video-player-error-picture').waitFor();
@@ -132,4 +135,19 @@ journey('live playback keeps about 30 s of stream behind the play position', {},
   const { played, kept } = await behind();
   // Whole segments are dropped, so a little more than 30 s may stay.
   assert.ok(kept <= 34, `${kept.toFixed(1)} s of ${played.toFixed(1)} s kept behind`);
+});
+
+journey('ten rounds of the full-screen player raise no uncaught page error', {}, async ({ page, server }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url);
+  await page.getByTestId('home-screen').waitFor();
+  await waitForLivePlayback(page, 'card-tv');
+  for (let round = 0; round < 10; round += 1) {
+    await page.getByTestId('card-tv-player').click();
+    await waitForLivePlayback(page, 'video-player-screen');
+    await page.keyboard.press('Escape');
+    await waitForLivePlayback(page, 'card-tv');
+  }
+  assert.deepEqual(errors, []);
 });

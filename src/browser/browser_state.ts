@@ -16,6 +16,8 @@ export interface BrowserState {
   /** MIME type knowledge per full address text. */
   readonly mimeTypes: Map<string, string>;
   javaScriptAction: JavaScriptAction;
+  /** The downloaded file held for the PDF view; "" when none. */
+  readonly downloadedFile: string;
   /** The current instance; absent when there is none. */
   readonly controller: Pick<WebViewController, 'runJavaScript'> | undefined;
   /**

@@ -289,7 +289,8 @@ describe('downloads', () => {
     expect(requested).toHaveLength(1);
     expect(browser.downloadedFiles).toEqual([[`/support/${uuid(1)}.pdf`, WebViewDownloadType.automatic]]);
 
-    // Once it has ended, the same address downloads again.
+    // Once it has ended and its PDF is closed, the same address downloads again.
+    browser.downloadedFile = '';
     downloads.startDownload(action, url, 'application/pdf');
     release();
     await flushPromises();
@@ -310,6 +311,7 @@ describe('downloads', () => {
     await flushPromises();
     expect([...files.files.values()]).toEqual([pdfBytes]);
 
+    browser.downloadedFile = '';
     browser.hasPage = false;
     downloads.startDownload(action, blob, '');
     expect(browser.scripts).toHaveLength(1);
@@ -376,6 +378,21 @@ describe('downloads', () => {
       expect(logged.messages()).toContain(`OnDownloadDiscarded [WebRoute=Portal, File=/support/${uuid(1)}.pdf]`);
     });
 
+    test('leaving the screen aborts what is under way at once; a tap on another link aborts the first', async () => {
+      const { http, release } = held();
+      const { browser, downloads, closed, requested } = setUp({ http });
+      downloads.startDownload(action, `${site}/a.pdf`, 'application/pdf');
+      downloads.startDownload(action, `${site}/a.pdf`, 'application/pdf');
+      downloads.startDownload(action, `${site}/b.pdf`, 'application/pdf');
+      expect([requested.map(([url]) => url), closed]).toEqual([[`${site}/a.pdf`, `${site}/b.pdf`], ['closed']]);
+      expect(logged.messages()).toContain(`OnDownloadAborted [WebRoute=Portal, URL=${site}/a.pdf]`);
+      downloads.abortAll();
+      expect(closed).toEqual(['closed', 'closed']);
+      release();
+      await flushPromises();
+      expect(browser.downloadedFiles).toEqual([]);
+    });
+
     test('one asked for while the screen is not shown never starts', () => {
       const { browser, downloads, requested } = setUp();
       browser.visit = null;
@@ -398,15 +415,15 @@ describe('downloads', () => {
       expect(browser.javaScriptAction).toBe(JavaScriptAction.failDownload);
       expect(closed).toEqual(['closed']);
       expect(logged.entries.at(-1)).toEqual(
-        expect.objectContaining({ message: expect.stringContaining('Action=JavaScriptAction.failDownload'), error: new Error('Nothing received for 30 s') }),
+        expect.objectContaining({ message: expect.stringContaining('Action=JavaScriptAction.failDownload'), error: new Error('Less than 64 KB received in 30 s') }),
       );
     });
 
-    test('a slow line that keeps sending completes, however long it takes; a late answer after a time-out is ignored', async () => {
+    test('a line that brings 64 KB in every 30 s completes, however long it takes; a trickle ends; a late answer is ignored', async () => {
       const files = createMemoryFileStore('/support');
       let progress = (_received: number) => {};
       let finish = () => {};
-      const { browser, downloads } = setUp({
+      const { browser, downloads, closed } = setUp({
         files,
         http: (_url, _headers, options) =>
           new Promise((resolve) => {
@@ -415,29 +432,35 @@ describe('downloads', () => {
           }),
       });
       downloads.startDownload(action, `${site}/slow.pdf`, 'application/pdf');
-      for (let part = 1; part <= 5; part += 1) {
+      for (let window = 1; window <= 5; window += 1) {
         jest.advanceTimersByTime(25_000);
-        progress(part);
+        progress(window * 64 * 1024);
+        jest.advanceTimersByTime(5_000);
       }
       finish();
       await jest.runAllTimersAsync();
       expect(browser.downloadedFiles).toEqual([[`/support/${uuid(1)}.pdf`, WebViewDownloadType.automatic]]);
 
-      const late = setUp({ http: () => new Promise((resolve) => (finish = () => resolve({ status: 200, reasonPhrase: 'OK', body: pdfBytes }))) });
-      late.downloads.startDownload(action, `${site}/late.pdf`, 'application/pdf');
-      jest.advanceTimersByTime(30_000);
+      // A byte every 10 s keeps the line busy but brings nothing: it ends at the first window, its connection closed.
+      browser.downloadedFile = '';
+      downloads.startDownload(action, `${site}/trickle.pdf`, 'application/pdf');
+      for (let second = 10; second <= 30; second += 10) {
+        jest.advanceTimersByTime(10_000);
+        progress(second / 10);
+      }
+      expect([browser.javaScriptAction, closed]).toEqual([JavaScriptAction.failDownload, ['closed', 'closed']]);
       finish();
       await jest.runAllTimersAsync();
-      expect([late.browser.javaScriptAction, late.browser.downloadedFiles]).toEqual([JavaScriptAction.failDownload, []]);
+      expect(browser.downloadedFiles).toHaveLength(1);
     });
 
-    test('a blob the page never answers ends after 30 s; its late answer is dropped', async () => {
+    test('a blob the page has not answered within 30 s ends, whatever it posts meanwhile; its late answer is dropped', async () => {
       const { browser, downloads } = setUp();
       const blob = `blob:${site}/never`;
       downloads.startDownload(action, blob, '');
       jest.advanceTimersByTime(20_000);
       downloads.onJavaScriptDownload(action, { action: JavaScriptAction.startDownload, mimeType: '', url: blob });
-      jest.advanceTimersByTime(29_000);
+      jest.advanceTimersByTime(9_000);
       expect(browser.javaScriptAction).toBe(JavaScriptAction.startDownload);
       jest.advanceTimersByTime(1000);
       expect(browser.javaScriptAction).toBe(JavaScriptAction.failDownload);

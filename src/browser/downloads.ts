@@ -11,7 +11,7 @@ import { JavaScriptAction, javaScriptActionText, WebViewDownloadType } from './w
 import { type BrowserAction, type BrowserState, webViewTag } from './browser_state';
 import { isBlobAddress, isHttpAddress } from './addresses';
 import { DroppedMessages } from './dropped_messages';
-import { downloadIdleTimeoutMs, maxDownloadBytes } from './limits';
+import { downloadFloorBytes, downloadWindowMs, maxDownloadBytes } from './limits';
 
 /** One step of a download: from the page's download script, or from the app's own HTTP download. */
 export type JavaScriptDownload = Readonly<{
@@ -84,13 +84,19 @@ type Stored = 'written' | 'failed' | 'notBase64';
 /** Whose a download is: one showing of one action's browser screen. */
 type Owner = Readonly<{ action: BrowserAction; visit: number }>;
 
+/** Told when a download fails while its showing of the screen is on. */
+export type OnDownloadFailed = (error: unknown) => void;
+
 type Running = {
   readonly owner: Owner;
   readonly url: string;
   readonly mimeType: string;
   /** Ends what is still under way (the request, the wait for the page). */
   readonly stop: () => void;
+  readonly onFailed: OnDownloadFailed | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** Bytes of the body so far. */
+  received: number;
   settled: boolean;
 };
 
@@ -115,7 +121,8 @@ export class Downloads {
     private readonly _dropped: DroppedMessages = new DroppedMessages(),
   ) {}
 
-  startDownload(action: BrowserAction, url: string, mimeType: string): void {
+  /** One download at a time: a second tap on the same address joins it, one on another aborts it. */
+  startDownload(action: BrowserAction, url: string, mimeType: string, onFailed?: OnDownloadFailed): void {
     const owner = this._ownerNow(action);
     if (owner === undefined) return this._discarded(action, `URL=${url}`);
     const blob = isBlobAddress(url);
@@ -125,10 +132,16 @@ export class Downloads {
     }
     const joined = this._http.get(url);
     if (!blob && joined !== undefined && this._sameOwner(joined.owner, owner)) return;
+    for (const running of this._running()) if (running.url !== url) this._abort(running);
     this._browser.javaScriptAction = JavaScriptAction.startDownload;
     this._browser.notifyListeners();
-    if (blob) this._startBlob(owner, url, mimeType);
-    else this._startHttp(owner, url, mimeType);
+    if (blob) this._startBlob(owner, url, mimeType, onFailed);
+    else this._startHttp(owner, url, mimeType, onFailed);
+  }
+
+  /** The showing of the screen has ended: what is under way is aborted, its connection closed at once. */
+  abortAll(): void {
+    for (const running of this._running()) this._abort(running);
   }
 
   /** A download step posted by a page: taken only as the answer to a blob download the app asked for. */
@@ -143,7 +156,6 @@ export class Downloads {
       return;
     }
     this._logStep(action, download);
-    this._touch(running);
   }
 
   onNavigationRequestBlob(action: BrowserAction, url: string): NavigationDecision {
@@ -196,7 +208,9 @@ export class Downloads {
     }
   }
 
+  // While a PDF is shown its file is the user's: no download may take its place and let it go.
   private _ownerNow(action: BrowserAction): Owner | undefined {
+    if (this._browser.downloadedFile !== '') return undefined;
     const visit = this._browser.currentVisit(action);
     return visit === undefined ? undefined : { action, visit };
   }
@@ -213,15 +227,23 @@ export class Downloads {
     log(webViewTag, `OnDownloadDiscarded [WebRoute=${action.title}, ${what}]`);
   }
 
-  private _startHttp(owner: Owner, url: string, mimeType: string): void {
+  private _running(): Running[] {
+    return [...this._http.values(), ...this._blobs.values()];
+  }
+
+  private _abort(running: Running): void {
+    if (this._settle(running)) log(webViewTag, `OnDownloadAborted [WebRoute=${running.owner.action.title}, URL=${running.url}]`);
+  }
+
+  private _startHttp(owner: Owner, url: string, mimeType: string, onFailed: OnDownloadFailed | undefined): void {
     const client = this._services.createHttpClient();
-    const running = this._run(owner, url, mimeType, () => {
+    const running = this._run(owner, url, mimeType, onFailed, () => {
       if (this._http.get(url) === running) this._http.delete(url);
       client.close();
     });
     this._http.set(url, running);
     client
-      .get(url, {}, { maxBodyBytes: maxDownloadBytes, onBytes: () => this._touch(running) })
+      .get(url, {}, { maxBodyBytes: maxDownloadBytes, onBytes: (received) => (running.received = received) })
       .then(
         // Whatever the status: an error page's body is stored like any other content.
         (response) => this._finish(running, { action: JavaScriptAction.endDownload, mimeType, url, bytes: response.body }),
@@ -230,10 +252,10 @@ export class Downloads {
   }
 
   // Only the page that made a blob can read it; its answers arrive as channel messages.
-  private _startBlob(owner: Owner, url: string, mimeType: string): void {
+  private _startBlob(owner: Owner, url: string, mimeType: string, onFailed: OnDownloadFailed | undefined): void {
     const previous = this._blobs.get(url);
     if (previous !== undefined) this._settle(previous);
-    const running = this._run(owner, url, mimeType, () => {
+    const running = this._run(owner, url, mimeType, onFailed, () => {
       if (this._blobs.get(url) === running) this._blobs.delete(url);
     });
     this._blobs.set(url, running);
@@ -243,20 +265,19 @@ export class Downloads {
     else JavaScriptUtils.download(controller, url, mimeType).catch(failed);
   }
 
-  private _run(owner: Owner, url: string, mimeType: string, stop: () => void): Running {
-    const running: Running = { owner, url, mimeType, stop, timer: undefined, settled: false };
-    this._touch(running);
+  private _run(owner: Owner, url: string, mimeType: string, onFailed: OnDownloadFailed | undefined, stop: () => void): Running {
+    const running: Running = { owner, url, mimeType, stop, onFailed, timer: undefined, received: 0, settled: false };
+    this._watch(running, 0);
     return running;
   }
 
-  // Each part of the body, or each message of the page, restarts the wait: a slow line still completes.
-  private _touch(running: Running): void {
-    if (running.settled) return;
-    clearTimeout(running.timer);
+  // Each window must bring the floor's bytes: a slow line completes, a trickle ends.
+  private _watch(running: Running, receivedBefore: number): void {
     running.timer = setTimeout(() => {
-      const error = new Error(`Nothing received for ${downloadIdleTimeoutMs / 1000} s`);
+      if (running.received - receivedBefore >= downloadFloorBytes) return this._watch(running, running.received);
+      const error = new Error(`Less than ${downloadFloorBytes / 1024} KB received in ${downloadWindowMs / 1000} s`);
       this._finish(running, { action: JavaScriptAction.failDownload, mimeType: running.mimeType, url: running.url, error });
-    }, downloadIdleTimeoutMs);
+    }, downloadWindowMs);
   }
 
   private _settle(running: Running): boolean {
@@ -269,7 +290,7 @@ export class Downloads {
 
   // The first ending counts; an answer after a time-out finds the download settled.
   private _finish(running: Running, download: JavaScriptDownload): void {
-    if (this._settle(running)) this._step(running.owner, download);
+    if (this._settle(running)) this._step(running, download);
   }
 
   private _logStep(action: BrowserAction, download: JavaScriptDownload): void {
@@ -280,9 +301,11 @@ export class Downloads {
     );
   }
 
-  private _step(owner: Owner, download: JavaScriptDownload): void {
+  private _step(running: Running, download: JavaScriptDownload): void {
+    const { owner } = running;
     this._logStep(owner.action, download);
     if (!this._isCurrent(owner)) return this._discarded(owner.action, `URL=${download.url}`);
+    if (download.action === JavaScriptAction.failDownload) running.onFailed?.(download.error);
     this._browser.javaScriptAction = download.action;
     if (download.action === JavaScriptAction.endDownload) {
       if (download.bytes !== undefined) this._storeBytes(owner, download.bytes, download.mimeType);
@@ -330,9 +353,9 @@ export class Downloads {
     log(webViewTag, `OnNavigationRequestBytes [WebRoute=${action.title}, MimeType=${mimeType} Bytes=${byteLength}]`);
   }
 
-  /** Records a stored file, unless its showing of the screen has ended: then it is not shown, and a file of ours goes. */
+  /** Records a stored file, unless its showing of the screen has ended or a PDF is shown: then it is not shown, and a file of ours goes. */
   private _record(owner: Owner, path: string, type: WebViewDownloadType): void {
-    if (this._isCurrent(owner)) {
+    if (this._isCurrent(owner) && this._browser.downloadedFile === '') {
       this._browser._onDownloadedFile(path, type);
       return;
     }

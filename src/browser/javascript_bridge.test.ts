@@ -51,10 +51,19 @@ describe('message decoding', () => {
     expect(decodeBridgeMessage(text)).toEqual(expected);
   });
 
-  test('a huge message is decoded whole', () => {
+  test('a message over 64 KB is read member by member, never parsed whole; one that cannot be read so is of no kind asked for', () => {
     const blob = `data:application/pdf;base64,${'A'.repeat(8_000_000)}`;
-    const message = decodeBridgeMessage(JSON.stringify({ action: 'endDownload', url: 'blob:x', mimeType: '', blob }));
-    expect(message.kind === 'download' && message.download.blob?.length).toBe(blob.length);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const message = decodeBridgeMessage(JSON.stringify({ action: 'endDownload', url: 'blob:x', mimeType: '', blob }));
+      expect(message.kind === 'download' && message.download.blob).toBe(blob);
+      const nested = JSON.stringify({ action: 'endDownload', url: 'blob:x', mimeType: '', blob, error: { at: [1] } });
+      expect(decodeBridgeMessage(nested)).toEqual({ kind: 'unknown' });
+      expect(decodeBridgeMessage(`[${'1,'.repeat(40_000)}1]`)).toEqual({ kind: 'unknown' });
+      expect(parse.mock.calls.every(([text]) => text.length <= 64 * 1024)).toBe(true);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 
@@ -155,12 +164,19 @@ describe('MIME type replies', () => {
     expect(logged.messages()).toEqual(taken ? [`OnJavaScriptMimeType [WebRoute=Portal, URL=${url}, Action=JavaScriptAction.${reply.action}]`] : []);
   });
 
-  test('unknown messages are logged whole and change nothing', () => {
+  test('unknown messages are logged, at most their first 64 KB, and change nothing', () => {
     const browser = new FakeBrowser();
     const logged = captureLog();
-    new ScriptBridge(browser, { startDownload: () => {} }).onUnknownMessage(action, '{"action":"openWindow"}');
+    const bridge = new ScriptBridge(browser, { startDownload: () => {} });
+    bridge.onUnknownMessage(action, '{"action":"openWindow"}');
+    const long = `{"x":"${'é'.repeat(64 * 1024 - 7)}😀${'a'.repeat(100)}"}`;
+    bridge.onUnknownMessage(action, long);
     logged.restore();
-    expect(logged.messages()).toEqual(['OnUnknownMessage [WebRoute=Portal, Message={"action":"openWindow"}]']);
+    expect(logged.messages()).toEqual([
+      'OnUnknownMessage [WebRoute=Portal, Message={"action":"openWindow"}]',
+      // The cut falls inside the emoji's surrogate pair: the whole pair is left out.
+      `OnUnknownMessage [WebRoute=Portal, Message=${long.slice(0, 64 * 1024 - 1)} [${long.length - 64 * 1024 + 1} more characters left out]]`,
+    ]);
     expect(browser.notifications).toBe(0);
   });
 });

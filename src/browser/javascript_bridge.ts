@@ -5,7 +5,8 @@ import { JavaScriptAction, javaScriptActionText } from './web_view_types';
 import { type BrowserAction, type BrowserState, webViewTag } from './browser_state';
 import type { Downloads, JavaScriptDownload } from './downloads';
 import { DroppedMessages } from './dropped_messages';
-import { maxBridgeMessageLength } from './limits';
+import { readFlatObject } from './flat_json';
+import { maxBridgeMessageLength, messageReadWholeLength } from './limits';
 import { applyMimeTypeReply, type JavaScriptMimeType } from './mime_types';
 import { mimeTypeDecision } from './navigation_policy';
 
@@ -24,15 +25,22 @@ const actionsByName: ReadonlyMap<string, JavaScriptAction> = new Map(
   Object.values(JavaScriptAction).map((action) => [action as string, action]),
 );
 
-export function decodeBridgeMessage(text: string): BridgeMessage {
+function parseObject(text: string): Record<string, unknown> | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return ignored;
+    return undefined;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return ignored;
-  const fields = value as Record<string, unknown>;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+export function decodeBridgeMessage(text: string): BridgeMessage {
+  // A long message (a blob's content) is not parsed whole: that would hold the screen for seconds.
+  // One that cannot be read so is of no kind the app asked for.
+  const long = text.length > messageReadWholeLength;
+  const fields = long ? readFlatObject(text) : parseObject(text);
+  if (fields === undefined) return long ? unknown : ignored;
   const member = (name: string): unknown => (Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined);
 
   const name = member('action');
@@ -55,6 +63,14 @@ export function decodeBridgeMessage(text: string): BridgeMessage {
     default:
       return unknown;
   }
+}
+
+/** The text as a log line keeps it: its first 64 KB, and how much was left out. */
+export function loggedText(text: string): string {
+  if (text.length <= messageReadWholeLength) return text;
+  // Not cut between the two halves of a surrogate pair.
+  const end = messageReadWholeLength - (/[\ud800-\udbff]/.test(text[messageReadWholeLength - 1]!) ? 1 : 0);
+  return `${text.slice(0, end)} [${text.length - end} more characters left out]`;
 }
 
 /** The three handlers a channel's messages go to. */
@@ -135,6 +151,6 @@ export class ScriptBridge {
   }
 
   onUnknownMessage(action: BrowserAction, message: string): void {
-    log(webViewTag, `OnUnknownMessage [WebRoute=${action.title}, Message=${message}]`);
+    log(webViewTag, `OnUnknownMessage [WebRoute=${action.title}, Message=${loggedText(message)}]`);
   }
 }

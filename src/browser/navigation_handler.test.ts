@@ -2,6 +2,7 @@ import { NavigationDecision } from '@/platform/web_view/types';
 import { captureLog } from '@/testing/log_capture';
 import { deferredWork, FakeBrowser, flushPromises } from '@/testing/fake_browser';
 import { NavigationRequests } from './navigation_handler';
+import { mimeTypeQueryTimeoutMs } from './limits';
 
 const action = { title: 'Portal', url: 'https://portal.example.com.br/app/home' };
 const site = 'https://portal.example.com.br';
@@ -114,26 +115,26 @@ test('a page replaced before it answered leaves its addresses to be asked again;
   expect(browser.scripts.filter((script) => script.includes('/lost'))).toHaveLength(2);
 });
 
-test('a query the page never answers is given up after 10 s; a query asked again gets its own 10 s', async () => {
+test('a query the page never answers is given up after its wait; a query asked again gets its own wait', async () => {
   jest.useFakeTimers();
   try {
     const { browser, work, logged, request } = setUp();
     const url = `${site}/silent`;
     request(url);
     await work.run();
-    jest.advanceTimersByTime(9_999);
+    jest.advanceTimersByTime(mimeTypeQueryTimeoutMs - 1);
     expect(request(url)).toBe(NavigationDecision.prevent);
     jest.advanceTimersByTime(1);
     expect(browser.mimeTypes.get(url)).toBe('unknown');
     expect(logged.messages()).toContain(`OnJavaScriptMimeTypeTimeout [WebRoute=Portal, URL=${url}]`);
 
-    // Answered ("unknown": no type), asked again at 5 s into the first wait: the first time-out does not cut the second short.
+    // Answered ("unknown": no type), asked again halfway through the first wait: the first time-out does not cut the second short.
     const other = `${site}/again`;
     request(other);
-    jest.advanceTimersByTime(5_000);
+    jest.advanceTimersByTime(mimeTypeQueryTimeoutMs / 2);
     browser.mimeTypes.set(other, 'unknown');
     expect(request(other)).toBe(NavigationDecision.navigate);
-    jest.advanceTimersByTime(9_000);
+    jest.advanceTimersByTime(mimeTypeQueryTimeoutMs - 1_000);
     expect(browser.mimeTypes.get(other)).toBe('waiting');
     jest.advanceTimersByTime(1_000);
     expect(browser.mimeTypes.get(other)).toBe('unknown');

@@ -8,8 +8,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { NavigationContext, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { CardAnimationContext, type StackNavigationProp } from '@react-navigation/stack';
+import { Animated, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import type { WebViewController } from '@/platform/web_view/types';
 import { WebViewInstance } from '@/platform/web_view/view';
@@ -19,6 +19,7 @@ import { argbToColor } from '@/lib/color';
 import { appTheme } from '@/shell/theme';
 import { AboveKeyboard } from '@/ui/above_keyboard';
 import { FocusRing } from '@/ui/focus_ring';
+import { forSlideFromRightWithFade } from '@/ui/route_motion';
 import { usePauseMediaInBackground } from './pause_media';
 import type { WebViewProvider } from './web_view_provider';
 
@@ -28,7 +29,10 @@ type Rect = Readonly<{ x: number; y: number; width: number; height: number }>;
 /** Where the body wants the page: its untransformed size and its rectangle in the window. */
 export type SlotFrame = Readonly<{ size: Size; rect: Rect }>;
 
-type Slot = Readonly<{ controller: WebViewController; frame: SlotFrame }>;
+/** The leaving route's own motion, driven by the same animation as its screen. */
+type SlotMotion = ReturnType<typeof forSlideFromRightWithFade>['cardStyle'];
+
+type Slot = Readonly<{ controller: WebViewController; frame: SlotFrame; motion?: SlotMotion }>;
 
 /** What the slot and the covers tell the host; the host draws from it. */
 export class WebViewSlots extends ChangeNotifier {
@@ -125,7 +129,7 @@ export function WebViewHost({ children }: { children: ReactNode }) {
         {[...provider.controllers].map(([action, controller]) => {
           const visible = shown?.controller === controller;
           return (
-            <View
+            <Animated.View
               key={keyOf(controller)}
               testID={visible ? 'web-view-shown' : 'web-view-hidden'}
               pointerEvents={visible ? 'auto' : 'none'}
@@ -133,17 +137,18 @@ export function WebViewHost({ children }: { children: ReactNode }) {
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
               // Android's D-pad would reach an off-screen page too (Left from the TV card): none inside a hidden one takes focus.
               tvFocusable={visible}
-              style={
+              style={[
                 visible && shown !== null
                   ? placement(shown.frame)
-                  : hiddenPlacement(window, slots.lastFrame(controller))
-              }
+                  : hiddenPlacement(window, slots.lastFrame(controller)),
+                visible ? shown?.motion : undefined,
+              ]}
             >
               {/* The shown page takes the remote's focus; its own keys then scroll it or move inside it. */}
               <FocusRing style={styles.fill} radius={0} inside preferred={visible} color={ringColor}>
                 <WebViewInstance controller={controller} title={action.title} shown={visible} />
               </FocusRing>
-            </View>
+            </Animated.View>
           );
         })}
       </View>
@@ -174,10 +179,19 @@ export function WebViewContent({ provider }: { provider: WebViewProvider }) {
   const [owner] = useState(() => ({}));
   const [size, setSize] = useState<Size | undefined>(undefined);
   const controller = provider.controller;
-  // A route leaving moves the body without a new layout: the page follows it out.
+  // A leaving route moves its body without a new layout: from where it stood, the page then moves
+  // as the route does, driven by the same animation, placed before the first frame of it is drawn.
   const navigation = useContext(NavigationContext) as StackNavigationProp<ParamListBase> | undefined;
-  const [transitions, setTransitions] = useState(0);
-  useEffect(() => navigation?.addListener('transitionStart', () => setTransitions((count) => count + 1)), [navigation]);
+  const animation = useContext(CardAnimationContext);
+  const leaving = useRef(false);
+  useEffect(() => {
+    if (navigation === undefined || animation === undefined || slots === null) return;
+    return navigation.addListener('transitionStart', ({ data }) => {
+      if (!data.closing || controller === undefined || frame === undefined) return;
+      leaving.current = true;
+      slots.place(owner, { controller, frame, motion: forSlideFromRightWithFade(animation).cardStyle });
+    });
+  }, [navigation, animation, slots, owner, controller, frame]);
 
   useEffect(() => {
     if (size === undefined) return;
@@ -186,6 +200,7 @@ export function WebViewContent({ provider }: { provider: WebViewProvider }) {
     let last: SlotFrame | undefined;
     const measure = () => {
       view.current?.measureInWindow((x, y, width, height) => {
+        if (leaving.current) return;
         const next: SlotFrame = { size, rect: { x, y, width, height } };
         if (sameFrame(last, next)) still += 1;
         else {
@@ -198,7 +213,7 @@ export function WebViewContent({ provider }: { provider: WebViewProvider }) {
     };
     measure();
     return () => cancelAnimationFrame(frameRequest);
-  }, [size, transitions]);
+  }, [size]);
 
   useEffect(() => {
     if (slots === null) return;

@@ -8,6 +8,8 @@ import { flushPromises } from '@/testing/fake_browser';
 import { WebViewProvider } from './web_view_provider';
 import type { WebResourceError } from '@/platform/web_view/types';
 import { JavaScriptAction, WebViewDownloadType } from './web_view_types';
+import type { SaveResult } from '@/platform/save_dialog/types';
+import { _onPressedCreateMove } from './local_pdf_view_leave_dialog';
 
 function action(title: string, url: string, themeModeSuported = ''): SuperAppAction {
   return new SuperAppAction({ ...placeholderAction, title, url, themeModeSuported, enabled: true });
@@ -147,17 +149,9 @@ describe('page events', () => {
       'OnUrlChange [WebRoute=News, URL=https://example.com/news]',
       'OnUrlChange [WebRoute=News, URL=https://example.com/news#top]',
       'OnPageFinished [WebRoute=News, URL=https://example.com/news#top]',
-      'OnDownloadedFile [File=, Type=WebViewDownloadType.unknown]',
     ]);
   });
 
-  test('a page finished after a download clears the downloaded path', async () => {
-    const { provider, views } = start();
-    await provider.load(news, 'light');
-    provider._onDownloadedFile('/files/a.pdf', WebViewDownloadType.automatic);
-    views.created[0]!.callbacks.onPageFinished('https://example.com/news');
-    expect(provider.hasDownloadedFile).toBe(false);
-  });
 
 });
 
@@ -217,7 +211,7 @@ describe('policy, channel and downloads of every instance', () => {
     const { provider, views, fetched } = wired();
     await provider.load(site, 'light');
     const view = views.created[0]!;
-    view.callbacks.onPageStarted(site.url);
+    view.callbacks.onUrlChange(site.url);
     const typed = `${origin}/samples/download/boletim?formato=pdf`;
     expect(view.callbacks.onNavigationRequest({ url: typed })).toBe(NavigationDecision.navigate);
     await flushPromises();
@@ -230,12 +224,42 @@ describe('policy, channel and downloads of every instance', () => {
     expect(provider.downloadedFile).toBe(stored);
   });
 
+  test('a tap on an address whose type query is pending joins it; the query waits 30 s for its answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const { provider, views, fetched } = wired();
+      await provider.load(site, 'light');
+      const view = views.created[0]!;
+      view.callbacks.onUrlChange(site.url);
+      const report = `${origin}/relatorio/anual`;
+      const asked = () => view.scripts.filter((script) => script.includes('getMimeType(')).length;
+      expect(view.callbacks.onNavigationRequest({ url: report })).toBe(NavigationDecision.navigate);
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(view.callbacks.onNavigationRequest({ url: report })).toBe(NavigationDecision.prevent);
+      await jest.advanceTimersByTimeAsync(14_000);
+      expect(asked()).toBe(1);
+      view.callbacks.onMessage({ text: JSON.stringify({ action: 'getMimeType', url: report, mimeType: 'application/pdf' }), origin });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fetched).toEqual([report]);
+
+      // Unanswered for 30 s, it is asked again at the next tap.
+      const silent = `${origin}/relatorio/mensal`;
+      view.callbacks.onNavigationRequest({ url: silent });
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(view.callbacks.onNavigationRequest({ url: silent })).toBe(NavigationDecision.navigate);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(asked()).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test("messages count only from the origin of the instance's own page", async () => {
     const { provider, views, logs } = wired();
     await provider.load(site, 'light');
     await provider.load(action('Other', 'https://other.example/'), 'light');
     const [docs, other] = views.created as [FakeWebViewController, FakeWebViewController];
-    docs.callbacks.onPageStarted(site.url);
+    docs.callbacks.onUrlChange(site.url);
     other.callbacks.onUrlChange('https://other.example/');
     const text = JSON.stringify({ action: 'x' });
     docs.callbacks.onMessage({ text, origin: 'https://other.example' });
@@ -246,6 +270,21 @@ describe('policy, channel and downloads of every instance', () => {
       `OnMessageRefused [WebRoute=Other, Origin=${origin}, PageOrigin=https://other.example]`,
       `OnUnknownMessage [WebRoute=Docs, Message=${text}]`,
     ]);
+  });
+
+  test("the page's origin is its committed document's: a navigation that starts but turns into a download changes nothing", async () => {
+    const { provider, views, fetched } = wired();
+    await provider.load(site, 'light');
+    const view = views.created[0]!;
+    view.callbacks.onUrlChange(site.url);
+    const report = 'https://portal.example.com:8231/relatorio';
+    expect(view.callbacks.onNavigationRequest({ url: report })).toBe(NavigationDecision.navigate);
+    view.callbacks.onPageStarted(report);
+    await flushPromises();
+    view.callbacks.onMessage({ text: JSON.stringify({ action: 'getMimeType', url: report, mimeType: 'application/pdf' }), origin });
+    await flushPromises();
+    expect(fetched).toEqual([report]);
+    expect(provider.downloadedFile).toBe(stored);
   });
 
   test('a query its page left unanswered is asked again once the next page has finished', async () => {
@@ -366,6 +405,7 @@ describe('who a download belongs to, and what is left on disk', () => {
     const views = fakeWebViews();
     const files = createMemoryFileStore('file:///files');
     const answers: (() => void)[] = [];
+    const closed: string[] = [];
     const frames: (() => void)[] = [];
     let uuids = 0;
     const provider = new WebViewProvider({
@@ -380,7 +420,7 @@ describe('who a download belongs to, and what is left on disk', () => {
         // Each answer waits until the test releases it.
         createHttpClient: () => ({
           get: () => new Promise((resolve) => answers.push(() => resolve({ status: 200, reasonPhrase: 'OK', body: pdfBytes }))),
-          close: () => {},
+          close: () => closed.push('closed'),
         }),
       },
     });
@@ -395,7 +435,7 @@ describe('who a download belongs to, and what is left on disk', () => {
       await flushPromises();
     };
     const runFrames = () => frames.splice(0).forEach((callback) => callback());
-    return { provider, views, files, answers, download, runFrames, notifications: () => notified, logs };
+    return { provider, views, files, answers, closed, download, runFrames, notifications: () => notified, logs };
   }
 
   test('a download that ends after "Voltar" and another action opened shows nothing there and leaves no file', async () => {
@@ -411,13 +451,11 @@ describe('who a download belongs to, and what is left on disk', () => {
     expect([provider.currentAction, provider.downloadedFile, provider.javaScriptAction, files.files.size]).toEqual([newsPage, '', JavaScriptAction.unknown, 0]);
   });
 
-  test('a file the app wrote is deleted whenever its path is let go without a choice; a newer one replaces it', async () => {
+  test('a file the app wrote is deleted whenever its path is let go without a choice', async () => {
     const { provider, views, files, download } = owned();
     await provider.load(docs, 'light');
     const [view] = views.created as [FakeWebViewController];
     const releases: [string, () => unknown][] = [
-      ['a newer download', () => download(view)],
-      ['the page finished', () => view.callbacks.onPageFinished(docs.url)],
       ['a new load', () => provider.load(docs, 'light')],
       ['closing the fixed start screen', () => provider.releaseDownloadedFile()],
     ];
@@ -429,11 +467,7 @@ describe('who a download belongs to, and what is left on disk', () => {
       expect({ label, kept: [...files.files.keys()] }).toEqual({ label, kept: provider.downloadedFile === '' ? [] : [provider.downloadedFile] });
       expect(files.files.has(path)).toBe(false);
     }
-    // A recorded error too; what the user saved somewhere is never touched.
-    await download(view);
-    view.callbacks.onWebResourceError({ errorCode: -10, description: 'x', errorType: 'unsupportedScheme', url: 'intent://x' });
-    await flushPromises();
-    expect(files.files.size).toBe(0);
+    // What the user saved somewhere is never touched.
     files.files.set('content://saved.pdf', pdfBytes);
     provider._onDownloadedFile('content://saved.pdf', WebViewDownloadType.manual);
     provider.releaseDownloadedFile();
@@ -456,6 +490,96 @@ describe('who a download belongs to, and what is left on disk', () => {
     expect([provider.controllers.has(docs), hidden.disposed]).toEqual([false, true]);
   });
 
+  test('a shown PDF is the user\'s: page events, a late error and a newer download neither close nor delete it', async () => {
+    const { provider, views, files, download, answers } = owned();
+    await provider.load(docs, 'light');
+    const [view] = views.created as [FakeWebViewController];
+    view.callbacks.onPageFinished(docs.url);
+    await download(view);
+    const path = provider.downloadedFile;
+    // The page's last image arrives late; it reloads itself; one of its addresses fails.
+    view.callbacks.onPageFinished(docs.url);
+    view.callbacks.onPageStarted(docs.url);
+    view.callbacks.onPageFinished(docs.url);
+    view.callbacks.onWebResourceError({ errorCode: -10, description: 'x', errorType: 'unsupportedScheme', url: 'intent://x' });
+    // The hidden page navigates to another PDF on its own.
+    view.callbacks.onNavigationRequest({ url: 'https://portal.example.com/samples/outro.pdf' });
+    await flushPromises();
+    expect(answers).toHaveLength(0);
+    expect([provider.downloadedFile, files.files.has(path), [...files.files.keys()]]).toEqual([path, true, [path]]);
+    // The error is shown once the user has let the PDF go.
+    expect(provider.webResourceError?.url).toBe('intent://x');
+  });
+
+  test('"Mover" while the page finishes loading under the save dialog: the file is saved, then deleted here', async () => {
+    const { provider, views, files, download } = owned();
+    await provider.load(docs, 'light');
+    const [view] = views.created as [FakeWebViewController];
+    await download(view);
+    const source = provider.downloadedFile;
+    let choose = (_result: SaveResult) => {};
+    const saveDialog = {
+      saveFile: (path: string) => {
+        // The dialog copies the file when the user has chosen; it must still be there.
+        const copied = files.files.has(path);
+        return new Promise<SaveResult>((resolve) => (choose = (result) => resolve(copied && files.files.has(path) ? result : { kind: 'failed', error: new Error('gone') })));
+      },
+      saveBytes: () => Promise.resolve<SaveResult>({ kind: 'cancelled' }),
+    };
+    _onPressedCreateMove(provider, docs, () => {}, { saveDialog, files })();
+    await flushPromises();
+    view.callbacks.onPageFinished(docs.url);
+    await flushPromises();
+    choose({ kind: 'saved', destination: 'content://downloads/Documentos.pdf' });
+    await flushPromises();
+    expect([provider.downloadedFile, files.files.has(source)]).toEqual(['', false]);
+    expect(current!.logs.messages('LocalPDFViewLeaveDialog')).toEqual([`OnFileDelete [Source=${source} - Destination=content://downloads/Documentos.pdf]`]);
+  });
+
+  test('an action whose own address is a PDF shows the PDF, or the error card when its download fails', async () => {
+    const { provider, views, answers } = owned();
+    const boletim = action('Boletim', 'https://portal.example.com/samples/boletim.pdf');
+    await provider.load(boletim, 'light');
+    // Known by its form: the web view is not asked to load what it would only download.
+    expect(views.created[0]!.loads).toEqual([]);
+    expect([provider.loading, provider.javaScriptAction]).toEqual([false, JavaScriptAction.startDownload]);
+    // Another scheme is the web view's to refuse.
+    await provider.load(action('Arquivo', 'ftp://arquivos.example.com/boletim.pdf'), 'light');
+    expect(views.created[1]!.loads).toEqual(['ftp://arquivos.example.com/boletim.pdf']);
+    // Opened again, it is downloaded again: the first download was aborted by the other load.
+    await provider.load(boletim, 'light');
+    expect([views.created.length, answers.length]).toEqual([2, 2]);
+    answers.pop()!();
+    await flushPromises();
+    expect(provider.downloadedFile).toMatch(/\.pdf$/);
+    provider.releaseDownloadedFile();
+
+    // Known only from the answer: the web view says its load was a download.
+    const report = action('Relatório', 'https://portal.example.com/samples/download/boletim');
+    await provider.load(report, 'light');
+    const view = views.created.at(-1)!;
+    expect(view.loads).toEqual([report.url]);
+    jest.useFakeTimers();
+    try {
+      view.callbacks.onLoadDownload(report.url);
+      expect([provider.isLoading, provider.javaScriptAction]).toEqual([false, JavaScriptAction.startDownload]);
+      jest.advanceTimersByTime(30_000);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(provider.webResourceError).toEqual({ errorCode: -1, description: 'Less than 64 KB received in 30 s', errorType: 'download', url: report.url });
+    expect(provider.controller).toBeUndefined();
+  });
+
+  test('leaving the screen closes a running download\'s connection at once', async () => {
+    const { provider, views, closed } = owned();
+    await provider.load(docs, 'light');
+    views.created[0]!.callbacks.onNavigationRequest({ url: 'https://portal.example.com/samples/boletim.pdf' });
+    await flushPromises();
+    provider.onBrowserScreenLeft();
+    expect(closed).toEqual(['closed']);
+  });
+
   test('a killed renderer drops the instance and shows the error card; the next load makes a new one', async () => {
     const { provider, views } = owned();
     await provider.load(docs, 'light');
@@ -474,7 +598,7 @@ describe('who a download belongs to, and what is left on disk', () => {
       const { provider, views, notifications, logs, runFrames } = owned();
       await provider.load(docs, 'light');
       const [view] = views.created as [FakeWebViewController];
-      view.callbacks.onPageStarted(docs.url);
+      view.callbacks.onUrlChange(docs.url);
       const origin = 'https://portal.example.com';
       const before = notifications();
       logs.entries.length = 0;

@@ -21,7 +21,8 @@ import { buildSettings } from '@/shell/build_settings';
 import { log } from '@/lib/log';
 import { ChangeNotifier } from '@/lib/change_notifier';
 import type { BrowserAction, Defer } from './browser_state';
-import { type DownloadServices, Downloads, type JavaScriptDownload } from './downloads';
+import { isHttpAddress } from './addresses';
+import { type DownloadServices, Downloads, isPdfAddress, type JavaScriptDownload } from './downloads';
 import { DroppedMessages } from './dropped_messages';
 import { createOnMessageReceived, ScriptBridge } from './javascript_bridge';
 import { type JavaScriptMimeType, MimeTypeTable } from './mime_types';
@@ -80,11 +81,14 @@ export class WebViewProvider extends ChangeNotifier {
 
   // The brightness each instance's page was last requested with.
   private readonly _brightnessOf = new WeakMap<WebViewController, Brightness>();
+  // Instances whose own load was a download: they hold no page, so opening them again downloads again.
+  private readonly _withoutPage = new WeakSet<WebViewController>();
   private readonly _createController: CreateWebViewController;
   private readonly _settings: WebViewSettings;
   private readonly _downloads: Downloads;
   private readonly _bridge: ScriptBridge;
   private readonly _navigation: NavigationRequests;
+  private readonly _readerServicePrefix: string;
   private readonly _pdfLinks: PdfLinks;
   private readonly _files: DownloadServices['files'];
   private readonly _scheduleFrame: (callback: () => void) => void;
@@ -112,6 +116,7 @@ export class WebViewProvider extends ChangeNotifier {
       defer: options.defer,
     };
     this._navigation = new NavigationRequests(this, this._downloads, navigation);
+    this._readerServicePrefix = navigation.settings.readerServicePrefix;
     this._pdfLinks = new PdfLinks(navigation);
     this._createController = options.createController ?? createWebViewController;
     this._settings = Object.freeze({
@@ -145,7 +150,7 @@ export class WebViewProvider extends ChangeNotifier {
       return this._createWebViewController(action, brightness);
     }
     this._onLoadRequest(existing, action, false);
-    return Promise.resolve();
+    return this._withoutPage.has(existing) ? this._loadRequest(existing, action, brightness) : Promise.resolve();
   }
 
   /** Requests the current action's address again; fails with "WebViewController" when there is no instance. */
@@ -184,10 +189,11 @@ export class WebViewProvider extends ChangeNotifier {
     this._onDownloadedFile('', WebViewDownloadType.unknown);
   }
 
-  /** The browser screen has been left: what its downloads bring from now on is not shown. */
+  /** The browser screen has been left: its downloads are aborted. */
   onBrowserScreenLeft(): void {
     this._visit += 1;
     this._screenShown = false;
+    this._downloads.abortAll();
     // The instance lives on behind the launcher; its sound must not.
     pauseMedia([this.controller]);
   }
@@ -223,7 +229,9 @@ export class WebViewProvider extends ChangeNotifier {
   }
 
   _createWebViewController(action: SuperAppAction, brightness: Brightness): Promise<void> {
-    // The address of the page in this instance's top frame: only its origin may post on the channel.
+    // The address of the document in this instance's top frame: only its origin may post on the
+    // channel. Not taken at page start, which comes before the navigation commits (or turns into a
+    // download and leaves the page as it was).
     let pageUrl = '';
     const onPage = (handler: (url: string) => void) => (url: string) => {
       pageUrl = url;
@@ -232,13 +240,14 @@ export class WebViewProvider extends ChangeNotifier {
     const finished = this._onPageFinished(action);
     const controller = this._createController(this._settings, {
       onNavigationRequest: this._onNavigationRequest(action),
-      onPageStarted: onPage(this._onPageStarted(action)),
+      onPageStarted: this._onPageStarted(action),
       onPageFinished: onPage((url) => {
         this._navigation.onPageFinished(controller);
         finished(url);
       }),
       onUrlChange: onPage(this._onUrlChange(action)),
       onWebResourceError: this._onWebResourceError(action),
+      onLoadDownload: this._onLoadDownload(action),
       onRenderProcessGone: this._onRenderProcessGone(action),
       onMessage: this._onMessageReceived(action, () => pageUrl),
     });
@@ -249,6 +258,7 @@ export class WebViewProvider extends ChangeNotifier {
   _onLoadRequest(controller: WebViewController, action: SuperAppAction, loading: boolean): void {
     log(tag, `OnLoadRequest [WebRoute=${action.title}, URL=${action.url}]`);
     this._visit += 1;
+    this._downloads.abortAll();
     this._screenShown = true;
     this.currentAction = action;
     this.webResourceError = undefined;
@@ -269,6 +279,11 @@ export class WebViewProvider extends ChangeNotifier {
     // Refused as Android's web view refuses it, so the screen shows the error card and not a blank page.
     if (!isLoadableUrl(url)) {
       this._recordError(action, Object.freeze({ errorCode: -12, description: 'net::ERR_INVALID_URL', errorType: 'badUrl', url }));
+      return;
+    }
+    // A PDF would only be downloaded by the web view, which shows nothing of it.
+    if (isHttpAddress(url) && isPdfAddress(url, this._readerServicePrefix)) {
+      this._onLoadDownload(action)(url);
       return;
     }
     await controller.loadRequest(url);
@@ -318,14 +333,15 @@ export class WebViewProvider extends ChangeNotifier {
   }
 
   // A hidden instance's page may finish at any time; it must not change what the current screen shows.
+  // A shown PDF stays too: a late image or a page reloading itself must not take it from the user.
   _onPageFinished(action: SuperAppAction): (url: string) => void {
     return (url) => {
       log(tag, `OnPageFinished [WebRoute=${action.title}, URL=${url}]`);
+      const controller = this.controllers.get(action);
+      if (controller !== undefined) this._withoutPage.delete(controller);
       if (action !== this.currentAction) return;
       this.currentUrl = url;
-      this.loading = false;
-      this.javaScriptAction = JavaScriptAction.unknown;
-      this._onDownloadedFile('', WebViewDownloadType.unknown);
+      this._endShownState();
     };
   }
 
@@ -338,6 +354,22 @@ export class WebViewProvider extends ChangeNotifier {
         return;
       }
       if (action === this.currentAction && this.loading) this._endShownState();
+    };
+  }
+
+  /** The action's own address turned out to be a download: its PDF is shown, or the error card when it fails. */
+  _onLoadDownload(action: SuperAppAction): (url: string) => void {
+    return (url) => {
+      log(tag, `OnLoadDownload [WebRoute=${action.title}, URL=${url}]`);
+      const controller = this.controllers.get(action);
+      if (controller !== undefined) this._withoutPage.add(controller);
+      if (action !== this.currentAction) return;
+      this.loading = false;
+      this._downloads.startDownload(action, url, 'application/pdf', (error) => {
+        const description = error instanceof Error ? error.message : String(error);
+        this._recordError(action, Object.freeze({ errorCode: -1, description, errorType: 'download', url }));
+      });
+      this.notifyListeners();
     };
   }
 
@@ -360,9 +392,10 @@ export class WebViewProvider extends ChangeNotifier {
     if (this.loading || changed) this._endShownState();
   }
 
+  // The downloaded file is the user's to let go (the PDF view's "Fechar", Back, the leave dialog).
   private _endShownState(): void {
     this.loading = false;
     this.javaScriptAction = JavaScriptAction.unknown;
-    this._onDownloadedFile('', WebViewDownloadType.unknown);
+    this.notifyListeners();
   }
 }

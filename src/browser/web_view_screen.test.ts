@@ -25,6 +25,7 @@ test.each([
   { name: 'route, page loading', own: placeholderAction, state: state({ isLoading: true }), busy: true, enabled: false, showAppBar: false },
   { name: 'route, page shown', own: placeholderAction, state: state(), busy: false, enabled: false, showAppBar: true },
   { name: 'route, load error', own: placeholderAction, state: state({ webResourceError: error }), busy: true, enabled: false, showAppBar: false },
+  { name: 'route, PDF over a failed page', own: placeholderAction, state: state({ webResourceError: error, hasDownloadedFile: true }), busy: false, enabled: false, showAppBar: true },
   { name: 'fixed, enabled action shown', own: news, state: state(), busy: false, enabled: true, showAppBar: false },
   { name: 'fixed, disabled action shown', own: fixedDisabled, state: state({ currentAction: fixedDisabled }), busy: false, enabled: false, showAppBar: true },
 ])('$name: busy $busy, enabled $enabled, app bar $showAppBar', ({ own, state: browser, busy, enabled, showAppBar }) => {
@@ -33,7 +34,7 @@ test.each([
     busy,
     enabled,
     showAppBar,
-    poppingPermitted: true,
+    poppingPermitted: !browser.hasDownloadedFile,
   });
 });
 

@@ -40,7 +40,8 @@ export type WebViewScreenValues = Readonly<{
 
 /** What each build shows, from the screen's own action and the browser state. */
 export function webViewScreenValues(ownAction: SuperAppAction, state: BrowserState): WebViewScreenValues {
-  const busy = state.isLoading || state.webResourceError !== undefined;
+  // A shown PDF keeps its app bar: the page behind it may still load or have failed since.
+  const busy = !state.hasDownloadedFile && (state.isLoading || state.webResourceError !== undefined);
   // The screen's own action, never the displayed one: the route's placeholder is never enabled.
   const enabled = ownAction.enabled;
   return {

@@ -129,12 +129,14 @@ const owner = new SuperAppOwner({
   themeMode: ThemeMode.system,
 });
 
-/** The menu as the home screen holds it: dropped while another route is in front, rebuilt when home is back. */
-function MenuAtHome() {
+/**
+ * The menu as the home screen holds it: dropped while another route is in front and rebuilt when home
+ * is back, or kept throughout when that route leaves before it came to rest.
+ */
+function MenuAtHome({ kept = false }: { kept?: boolean }) {
   const router = MarluProviders.useRouter(true);
-  return (
-    <OpenerMemoryScope>{router.route === MarluAppRoutes.home ? <CardMenu orientation="portrait" /> : null}</OpenerMemoryScope>
-  );
+  const front = router.route === MarluAppRoutes.home;
+  return <OpenerMemoryScope front={front}>{front || kept ? <CardMenu orientation="portrait" /> : null}</OpenerMemoryScope>;
 }
 
 async function renderMenu(actions: SuperAppAction[], theme: MD3Theme = MD3DarkTheme, menu = <CardMenu orientation="portrait" />) {
@@ -217,20 +219,24 @@ test('a page that is ready only after the full-screen player came in front opens
   expect(player.resume).toHaveBeenCalled();
 });
 
-test('the remote focus starts on the first entry and, back from a page, is on the entry that opened it', async () => {
+test.each([
+  { launcher: 'rebuilt', kept: false },
+  { launcher: 'kept', kept: true },
+])('the remote focus starts on the first entry and, back from a page, is on the entry that opened it (launcher $launcher)', async ({ kept }) => {
   const focus = recordTVFocus();
   jest.useFakeTimers();
   try {
-    const { router } = await renderMenu([action('Notícias'), action('Docs'), action('Rádio')], MD3DarkTheme, <MenuAtHome />);
+    const { router } = await renderMenu([action('Notícias'), action('Docs'), action('Rádio')], MD3DarkTheme, <MenuAtHome kept={kept} />);
     const entryAsked = () => labelOf(focus.requested.at(-1)!);
     await act(async () => jest.advanceTimersByTime(20));
     expect(entryAsked()).toBe('Notícias');
 
     await act(async () => fireEvent.press(screen.getByText('Docs')));
-    expect(screen.queryByText('Docs')).toBeNull();
+    // Another control took the focus meanwhile (the page's).
+    focus.requested.length = 0;
     await act(async () => router.createPopInvokedCallback(() => {})(true));
     await act(async () => jest.advanceTimersByTime(20));
-    expect(entryAsked()).toBe('Docs');
+    expect(focus.requested.map(labelOf)).toEqual(['Docs']);
   } finally {
     jest.useRealTimers();
     focus.restore();

@@ -104,7 +104,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
     raise();
   };
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
-  const { opener, setOpener, inFront } = useOpenerMemory();
+  const { focusOn, setOpener } = useOpenerMemory();
 
   const owner = api.owner ?? emptyOwner;
   const tapContext = (): ActionTapContext => ({
@@ -140,7 +140,7 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         data={items}
         keyExtractor={(item, index) => `${index}:${item.title}`}
         // The remote's focus starts on the first entry, and comes back to the one that opened a page.
-        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={inFront && index === opener} />}
+        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={index === focusOn} />}
       />
       {alertVisible ? (
         <DialogFrame title="Alerta" buttons={[{ label: 'OK', onPress: closeAlert }]} onBack={closeAlert} onTapOutside={closeAlert} testID="card-menu-alert">

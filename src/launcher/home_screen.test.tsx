@@ -40,11 +40,19 @@ test.each([
 
 test('a route coming in leaves the launcher as it was; once in front, the cards and the exit button go; returning rebuilds them', async () => {
   const router = await renderHome({ width: 720, height: 1280 });
-  await act(async () => {
-    router.route = MarluAppRoutes.webview;
-    router.notifyListeners();
-  });
-  expect(screen.getByTestId('card-tv')).toBeTruthy();
+  const push = () =>
+    act(async () => {
+      router.route = MarluAppRoutes.webview;
+      router.notifyListeners();
+    });
+  const before = screen.getByTestId('card-tv');
+  await push();
+  expect(screen.getByTestId('card-tv')).toBe(before);
+  // Back before the route ever stood in front: the cards are still built anew.
+  await act(async () => router.createPopInvokedCallback(() => {})(true));
+  expect(screen.getByTestId('card-tv')).not.toBe(before);
+
+  await push();
   await act(async () => markRouteAtRest('webview-1', true));
   expect(screen.getByTestId('startup-screen')).toBeTruthy();
   expect(screen.queryByTestId('card-tv')).toBeNull();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -27,11 +27,16 @@ export function HomeScreen() {
   const orientation = useOrientation();
   const router = MarluProviders.useRouter(true);
   const covered = useRouteAboveAtRest();
-  const inFront = router.route === MarluAppRoutes.home;
+  // Each return home builds the cards anew, and with them the focus on the opener, even when
+  // the route left before it ever stood in front.
+  const [returns, setReturns] = useState({ route: router.route, count: 0 });
+  if (returns.route !== router.route) {
+    setReturns({ route: router.route, count: returns.count + (router.route === MarluAppRoutes.home ? 1 : 0) });
+  }
   return (
-    <OpenerMemoryScope inFront={inFront}>
-      {inFront || !covered ? (
-        <HomeScreenEnable orientation={orientation} />
+    <OpenerMemoryScope front={router.route === MarluAppRoutes.home}>
+      {router.route === MarluAppRoutes.home || !covered ? (
+        <HomeScreenEnable key={returns.count} orientation={orientation} />
       ) : (
         <HomeScreenDisable orientation={orientation} />
       )}

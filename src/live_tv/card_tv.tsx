@@ -36,7 +36,7 @@ export function CardTVController() {
   // Read softly: the card is also drawn where no navigator encloses it (the tap then only changes the chrome).
   const navigation = useContext(NavigationContext);
   const fullScreen = useFullScreenShown();
-  const { opener, setOpener, inFront } = useOpenerMemory();
+  const { focusOn, setOpener } = useOpenerMemory();
   const onTap = () => {
     // A second tap can come before the launcher has dropped the card: one full-screen player only.
     if (router.route !== MarluAppRoutes.home) return;
@@ -49,7 +49,7 @@ export function CardTVController() {
   return (
     <View style={styles.fill}>
       {/* One focus stop: its compact controls are for touch only. */}
-      <FocusRing style={styles.fill} radius={20} inside preferred={inFront && opener === 'tv'}>
+      <FocusRing style={styles.fill} radius={20} inside preferred={focusOn === 'tv'}>
         <Pressable style={styles.fill} onPress={onTap} testID="card-tv-player" accessibilityRole="button" accessibilityLabel="Tela cheia">
           {fullScreen ? null : <VideoPlayer />}
         </Pressable>

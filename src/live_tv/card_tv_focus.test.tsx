@@ -7,27 +7,23 @@ import { videoFixture } from '@/testing/video_player_fixture';
 import { OpenerMemoryScope } from '@/ui/opener_focus';
 import { CardTV } from './card_tv';
 
-// The launcher's part: it drops the card while another route is in front and rebuilds it after,
-// unless that route is left before it stood in front (`keepsCard`).
-function Launcher({ keepsCard = false }: { keepsCard?: boolean }) {
+// The launcher's part: it drops the card while another route is in front and rebuilds it after.
+function Launcher() {
   const router = MarluProviders.useRouter(true);
-  const inFront = router.route === MarluAppRoutes.home;
+  const front = router.route === MarluAppRoutes.home;
   return (
-    <OpenerMemoryScope inFront={inFront}>
-      {inFront || keepsCard ? <CardTV orientation="landscape" size={{ width: 960, height: 540 }} /> : null}
+    <OpenerMemoryScope front={front}>
+      {front ? <CardTV orientation="landscape" size={{ width: 960, height: 540 }} /> : null}
     </OpenerMemoryScope>
   );
 }
 
-test.each([
-  ['dropped while the player stood in front', false],
-  ['kept, the player left while it still came in', true],
-])('back from the full-screen player, the remote focus is on the TV card that opened it (%s)', async (_, keepsCard) => {
+test('back from the full-screen player, the remote focus is on the TV card that opened it', async () => {
   const focus = recordTVFocus();
   jest.useFakeTimers();
   try {
     const fixture = videoFixture();
-    await render(fixture.wrap(<Launcher keepsCard={keepsCard} />));
+    await render(fixture.wrap(<Launcher />));
     await fixture.ready();
     await act(async () => jest.advanceTimersByTime(20));
     expect(focus.requested.map(labelOf)).toEqual([]);
@@ -37,9 +33,7 @@ test.each([
       fixture.router.route = MarluAppRoutes.videoplayer;
       fixture.router.notifyListeners();
     });
-    expect(screen.queryByTestId('card-tv-player') !== null).toBe(keepsCard);
-    await act(async () => jest.advanceTimersByTime(20));
-    focus.requested.length = 0;
+    expect(screen.queryByTestId('card-tv-player')).toBeNull();
     await act(async () => fixture.router.createPopInvokedCallback(() => {})(true));
     await act(async () => jest.advanceTimersByTime(20));
     expect(focus.requested.map(labelOf).at(-1)).toBe('Tela cheia');

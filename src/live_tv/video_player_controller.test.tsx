@@ -11,6 +11,7 @@ import {
 } from './video_player_controller';
 import { videoFixture } from '@/testing/video_player_fixture';
 import { streamFailureDetail } from './video_player_erro';
+import { useFullScreenPresence } from './full_screen_presence';
 
 const card: VideoPlayerControllerSettings = {
   visible: true,
@@ -135,4 +136,22 @@ test.each([
   { description: '', detail: '' },
 ])('the dialog shows "$detail" for "$description"', ({ description, detail }) => {
   expect(streamFailureDetail(description)).toBe(detail);
+});
+
+function FullScreenStandIn() {
+  useFullScreenPresence();
+  return null;
+}
+
+test('one player view at a time: the TV card draws no picture while a full-screen player is on screen', async () => {
+  const fixture = videoFixture();
+  const launcher = (fullScreen: boolean) => fixture.wrap(<><CardTVController />{fullScreen ? <FullScreenStandIn /> : null}</>);
+  const view = await render(launcher(false));
+  await fixture.ready();
+  expect(screen.getByTestId('video-player')).toBeTruthy();
+  await view.rerender(launcher(true));
+  expect(screen.queryByTestId('video-player')).toBeNull();
+  expect(screen.getByTestId('card-tv-player')).toBeTruthy();
+  await view.rerender(launcher(false));
+  expect(screen.getByTestId('video-player')).toBeTruthy();
 });

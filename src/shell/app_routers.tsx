@@ -1,11 +1,6 @@
 import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
-import {
-  CardStyleInterpolators,
-  type StackCardInterpolationProps,
-  type StackCardInterpolatedStyle,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
+import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { placeholderAction } from '@/config/super_app';
 import { MarluAppRoutes, marluAppRouteMembers } from './router_provider';
@@ -13,6 +8,7 @@ import { HomeScreen } from '@/launcher/home_screen';
 import { WebViewScreen } from '@/browser/web_view_screen';
 import { VideoPlayerScreen } from '@/live_tv/video_player_screen';
 import { useReportRouteAtRest } from './routes_at_rest';
+import { forSlideFromRightWithFade } from '@/ui/route_motion';
 
 const timing = { animation: 'timing', config: { duration: 200, easing: Easing.linear } } as const;
 
@@ -32,16 +28,6 @@ const pageRouteOptions: StackNavigationOptions = {
 };
 
 type RouteTableEntry = { screen: ComponentType; cardStyleInterpolator: StackNavigationOptions['cardStyleInterpolator'] };
-
-/** The new screen slides in from the right edge while it fades in. */
-export function forSlideFromRightWithFade({ current, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle {
-  return {
-    cardStyle: {
-      opacity: current.progress,
-      transform: [{ translateX: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width, 0] }) }],
-    },
-  };
-}
 
 // The route always gets the placeholder; the screen shows the action the browser state holds.
 function WebViewRouteScreen() {

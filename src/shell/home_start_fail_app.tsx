@@ -52,7 +52,7 @@ export function HomeStartFailApp({ message, statusCode }: Props) {
           </Text>
         </View>
       </View>
-      <FocusRing preferred>
+      <FocusRing preferred color={palette.accent}>
         <Button
           mode="contained"
           buttonColor={palette.accent}

@@ -5,6 +5,7 @@ import type { BrowserState } from '@/browser/browser_state';
 export class FakeBrowser implements BrowserState {
   readonly mimeTypes = new Map<string, string>();
   javaScriptAction = JavaScriptAction.unknown;
+  downloadedFile = '';
   readonly scripts: string[] = [];
   readonly downloadedFiles: [string, WebViewDownloadType][] = [];
   notifications = 0;
@@ -32,6 +33,7 @@ export class FakeBrowser implements BrowserState {
 
   _onDownloadedFile(path: string, type: WebViewDownloadType): void {
     this.downloadedFiles.push([path, type]);
+    this.downloadedFile = path;
   }
 }
 

@@ -4,23 +4,22 @@ import { createContext, type ReactNode, useContext, useState } from 'react';
 export type Opener = 'tv' | number;
 
 type OpenerMemory = {
-  opener: Opener;
+  /** The control that takes the focus now: the opener while the launcher is in front, none while another route is. */
+  focusOn: Opener | undefined;
   setOpener: (opener: Opener) => void;
-  /** The launcher's route is the current one: the opener takes the focus when this turns true. */
-  inFront: boolean;
 };
 
 // Without the launcher around (a card drawn alone), the first entry takes the focus and nothing is remembered.
-const OpenerContext = createContext<OpenerMemory>({ opener: 0, setOpener: () => {}, inFront: true });
+const OpenerContext = createContext<OpenerMemory>({ focusOn: 0, setOpener: () => {} });
 
 /**
- * Remembers which control opened a page or the player, across the rebuild of the launcher's cards,
- * so that the remote's focus comes back to it; at start it is the first menu entry. `inFront` also
- * gives it back when the cards were never dropped (Back while the route still slid in).
+ * Remembers which control opened a page or the player, so that the remote's focus comes back to it
+ * when the launcher is in `front` again, whether its cards were rebuilt meanwhile or stayed (a route
+ * left before it came to rest); at start it is the first menu entry.
  */
-export function OpenerMemoryScope({ children, inFront = true }: { children: ReactNode; inFront?: boolean }) {
+export function OpenerMemoryScope({ front, children }: { front: boolean; children: ReactNode }) {
   const [opener, setOpener] = useState<Opener>(0);
-  return <OpenerContext.Provider value={{ opener, setOpener, inFront }}>{children}</OpenerContext.Provider>;
+  return <OpenerContext.Provider value={{ focusOn: front ? opener : undefined, setOpener }}>{children}</OpenerContext.Provider>;
 }
 
 export const useOpenerMemory = (): OpenerMemory => useContext(OpenerContext);

@@ -13,6 +13,19 @@ test('base64 text is written in pieces from its offset; the size written is give
   expect(await fileStore.readFile(path)).toEqual(new Uint8Array([65, 66]));
 });
 
+test('a long text is written a piece at a time, with other work running between the pieces', async () => {
+  const { path: directory } = await fileStore.supportDirectory();
+  const bytes = new Uint8Array(3 * 786_432 + 5);
+  let turns = 0;
+  const other = setInterval(() => (turns += 1), 0);
+  try {
+    await expect(fileStore.writeBase64File(`${directory}/pieces.pdf`, Buffer.from(bytes).toString('base64'), 0)).resolves.toBe(bytes.length);
+  } finally {
+    clearInterval(other);
+  }
+  expect(turns).toBeGreaterThanOrEqual(3);
+});
+
 test('the files directly in a directory are listed by name, its directories left out', async () => {
   const { path: directory } = await fileStore.supportDirectory();
   await fileStore.writeFile(`${directory}/0f8fad5b-d9cb-469f-a165-70867728950e.pdf`, new Uint8Array([1]));

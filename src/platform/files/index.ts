@@ -1,6 +1,6 @@
-import { forEachBase64Piece } from '../base64/builtin';
 import { documentDirectory, fileAt, fileNamesIn } from './expo_files';
 import type { FileStore } from './types';
+import { writeBase64Pieces } from './base64_pieces';
 
 // The document directory of expo-file-system is the app's files directory on Android.
 export const fileStore: FileStore = {
@@ -17,7 +17,7 @@ export const fileStore: FileStore = {
   async writeBase64File(path, text, start) {
     const file = fileAt(path);
     file.create({ overwrite: true });
-    forEachBase64Piece(text, start, (piece, first) => file.write(piece, { encoding: 'base64', append: !first }));
+    await writeBase64Pieces(text, start, (piece, first) => file.write(piece, { encoding: 'base64', append: !first }));
     const size = file.size;
     if (size === null) throw new Error(`The written file cannot be read: ${path}`);
     return size;

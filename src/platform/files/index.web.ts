@@ -1,4 +1,5 @@
 import { decodeBase64 } from '../base64';
+import { writeBase64Pieces } from './base64_pieces';
 import { createMemoryFileStore } from './memory_store';
 import type { FileStore } from './types';
 
@@ -51,10 +52,21 @@ const originPrivateStore: FileStore = {
   },
   writeFile,
   async writeBase64File(path, text, start) {
-    const bytes = decodeBase64(text, start);
-    if (bytes === undefined) throw new Error('Not base64');
-    await writeFile(path, bytes);
-    return bytes.length;
+    const writable = await (await fileHandleOf(path, true)).createWritable();
+    let written = 0;
+    try {
+      await writeBase64Pieces(text, start, async (piece) => {
+        const bytes = decodeBase64(piece, 0);
+        if (bytes === undefined) throw new Error('Not base64');
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        written += bytes.length;
+      });
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      throw error;
+    }
+    return written;
   },
   async readFile(path) {
     const file = await (await fileHandleOf(path, false)).getFile();

@@ -11,6 +11,8 @@ import { checkLoadableUrl } from './url';
 /** Pages below this path of the app's own origin get the channel (the service worker's scope). */
 export const channelPagesPath = '/samples/';
 const serviceWorkerPath = '/web_view_sw.js';
+/** The function on the app's window that a page's bootstrap calls at the page's start. */
+const connectName = '__superAppConnectPage';
 // A broken or slow service worker must not keep pages from loading.
 const serviceWorkerWait = 3000;
 
@@ -18,11 +20,12 @@ let serviceWorkerReady: Promise<void> | undefined;
 
 async function registerServiceWorker(channelName: string): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const registration = await navigator.serviceWorker.register(
-    `${serviceWorkerPath}?channel=${encodeURIComponent(channelName)}`,
-    { scope: channelPagesPath },
-  );
-  if (registration.active !== null) return;
+  navigator.serviceWorker.addEventListener('message', onServiceWorkerMessage);
+  navigator.serviceWorker.startMessages();
+  const scriptUrl = new URL(`${serviceWorkerPath}?channel=${encodeURIComponent(channelName)}&connect=${connectName}`, window.location.href).href;
+  const registration = await navigator.serviceWorker.register(scriptUrl, { scope: channelPagesPath });
+  // A worker of an earlier build would give pages a bootstrap this app no longer hears.
+  if (registration.active?.scriptURL === scriptUrl) return;
   const worker = registration.installing ?? registration.waiting;
   if (worker === null) return;
   await new Promise<void>((resolve) => {
@@ -34,8 +37,25 @@ async function registerServiceWorker(channelName: string): Promise<void> {
   });
 }
 
+/** The controllers whose frame is on screen; a page's start and the service worker's reports go to them. */
+const attached = new Set<FrameWebViewController>();
+
+function connectPage(page: Window): ((text: string) => void) | undefined {
+  for (const controller of attached) {
+    const deliver = controller.connect(page);
+    if (deliver !== undefined) return deliver;
+  }
+  return undefined;
+}
+
+function onServiceWorkerMessage(event: MessageEvent): void {
+  const url = (event.data as { superAppDownload?: unknown } | null)?.superAppDownload;
+  if (typeof url === 'string') for (const controller of attached) controller.onDownloadReport(url);
+}
+
 /** Resolves once iframe navigations below channelPagesPath are given the channel, or that has failed. */
 function channelReady(channelName: string): Promise<void> {
+  Object.defineProperty(window, connectName, { value: connectPage, configurable: true });
   serviceWorkerReady ??= Promise.race([
     registerServiceWorker(channelName).catch((error: unknown) => log('WebView', 'No channel for same-origin pages', error)),
     new Promise<void>((resolve) => setTimeout(resolve, serviceWorkerWait)),
@@ -50,14 +70,6 @@ function unsupportedScheme(url: string): WebResourceError | undefined {
   const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(url)?.[0].toLowerCase();
   if (scheme === undefined || frameSchemes.has(scheme)) return undefined;
   return Object.freeze({ errorCode: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME', errorType: 'unsupportedScheme', url });
-}
-
-/** What the page's bootstrap (service worker) posts to the app. */
-type Envelope = { superAppChannel: string } | { superAppFrame: 'started' };
-
-function isEnvelope(data: unknown): data is Envelope {
-  if (typeof data !== 'object' || data === null) return false;
-  return typeof (data as { superAppChannel?: unknown }).superAppChannel === 'string' || (data as { superAppFrame?: unknown }).superAppFrame === 'started';
 }
 
 type NavigateEvent = Event & {
@@ -89,11 +101,13 @@ export class FrameWebViewController implements WebViewController {
   private _requested: string | undefined = undefined;
   // The address of the app's own load under way, which the page's navigate event also reports.
   private _ownLoad: string | undefined = undefined;
+  // The same, until the frame has loaded something: the service worker may report it a download.
+  private _loading: string | undefined = undefined;
   // A user's click that a new-window link or window.open turned into a replace, which the browser does not count as the user's.
   private _clickedLoad: string | undefined = undefined;
   private _reportedUrl = '';
   // Where the frame's current navigation goes, to tell a failed page of the app's origin by its error page.
-  private _loading: string | undefined = undefined;
+  private _navigating: string | undefined = undefined;
   private _hooked: Document | null = null;
   private readonly _callbacks: WebViewCallbacks;
 
@@ -122,7 +136,7 @@ export class FrameWebViewController implements WebViewController {
   async reload(): Promise<void> {
     const page = sameOriginWindow(this._frame);
     if (page !== null) {
-      this._loading = page.location.href;
+      this._navigating = page.location.href;
       page.location.reload();
     } else if (this._requested !== undefined) this._navigate(this._requested);
   }
@@ -136,13 +150,34 @@ export class FrameWebViewController implements WebViewController {
   attach(frame: HTMLIFrameElement | null): void {
     if (frame === this._frame) return;
     this._frame?.removeEventListener('load', this._onLoad);
-    if (this._frame !== null) window.removeEventListener('message', this._onWindowMessage);
+    attached.delete(this);
     this._frame = this.disposed ? null : frame;
     this._hooked = null;
     if (this._frame === null) return;
     this._frame.addEventListener('load', this._onLoad);
-    window.addEventListener('message', this._onWindowMessage);
+    attached.add(this);
     if (this._requested !== undefined) this._navigate(this._requested);
+  }
+
+  /**
+   * A page of this frame has started (its bootstrap calls this before the page's own scripts):
+   * it is hooked now, and its channel messages are delivered with its origin, after its script.
+   * Posts that do not come through this channel are never heard: window messages are not read.
+   */
+  connect(page: Window): ((text: string) => void) | undefined {
+    if (this.disposed || this._frame?.contentWindow !== page) return undefined;
+    const { origin, href } = page.location;
+    this._hook(page);
+    queueMicrotask(() => this._urlChanged(href));
+    return (text) => queueMicrotask(() => this._report('onMessage', () => this._callbacks.onMessage({ text, origin })));
+  }
+
+  /** The service worker answered a navigation to `url` with a download: the page stays as it was. */
+  onDownloadReport(url: string): void {
+    const requested = this._requested;
+    if (this._loading === undefined || this._loading !== url || requested === undefined) return;
+    this._loading = undefined;
+    this._report('onLoadDownload', () => this._callbacks.onLoadDownload(requested));
   }
 
   private _navigate(url: string): void {
@@ -154,13 +189,16 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     this._ownLoad = new URL(url, window.location.href).href;
-    this._loading = this._ownLoad;
+    // Requests carry no fragment.
+    this._loading = this._ownLoad.split('#')[0];
+    this._navigating = this._ownLoad;
     // Replacing, as every navigation of the frame does: see _replaceEntry.
     this._frame.contentWindow?.location.replace(url);
   }
 
   private readonly _onLoad = (): void => {
     this._ownLoad = undefined;
+    this._loading = undefined;
     if (this._requested === undefined) return;
     const page = sameOriginWindow(this._frame);
     const url = page?.location.href ?? this._requested;
@@ -168,26 +206,14 @@ export class FrameWebViewController implements WebViewController {
     this._report('onPageFinished', () => this._callbacks.onPageFinished(url));
     if (page !== null) this._hook(page);
     // A page of the app's own origin that cannot be read is the browser's error page in its place.
-    const asked = this._loading;
+    const asked = this._navigating;
     // The frame's first, empty document may report itself after the app's own load has begun.
     if (page?.location.href === 'about:blank') return;
-    this._loading = undefined;
+    this._navigating = undefined;
     if (page === null && asked !== undefined && new URL(asked).origin === window.location.origin) {
       const failure: WebResourceError = { errorCode: -1, description: 'net::ERR_FAILED', errorType: 'unknown', url: asked, pageFailed: true };
       this._report('onWebResourceError', () => this._callbacks.onWebResourceError(Object.freeze(failure)));
     }
-  };
-
-  private readonly _onWindowMessage = (event: MessageEvent): void => {
-    const frameWindow = this._frame?.contentWindow ?? null;
-    if (frameWindow === null || event.source !== frameWindow || !isEnvelope(event.data)) return;
-    const data = event.data;
-    if ('superAppChannel' in data) {
-      this._report('onMessage', () => this._callbacks.onMessage({ text: data.superAppChannel, origin: event.origin }));
-      return;
-    }
-    const page = sameOriginWindow(this._frame);
-    if (page !== null) this._hook(page);
   };
 
   // Each document has its own navigation object and globals, so this runs again for every page;
@@ -259,7 +285,7 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     this._report('onPageStarted', () => this._callbacks.onPageStarted(url));
-    this._loading = url;
+    this._navigating = url;
     this._replaceEntry(page, event, url);
   }
 

@@ -21,6 +21,7 @@ function recording(overrides: Partial<WebViewCallbacks> = {}) {
     onPageFinished: (url) => events.push(`finished ${url}`),
     onUrlChange: (url) => events.push(`url ${url}`),
     onWebResourceError: (error) => events.push(`error ${JSON.stringify(error)}`),
+    onLoadDownload: (url) => events.push(`download ${url}`),
     onRenderProcessGone: (url) => events.push(`gone ${url}`),
     onMessage: ({ text, origin }) => events.push(`message ${text} from ${origin}`),
     ...overrides,
@@ -115,6 +116,8 @@ describe('scripts the app evaluates', () => {
       ReactNativeWebView: { postMessage: (data: string) => controller.handlers.onMessage({ url: 'https://a', data }) },
     };
     controller.attach({ injectJavaScript: (script) => injected.push(script), reload: () => {} });
+    controller.handlers.onLoad({ url: 'https://a/page' });
+    events.length = 0;
     const run = () => injected.splice(0).forEach((script) => new Function('window', script)(page));
     return { controller, events, page, run };
   }
@@ -149,6 +152,16 @@ describe('scripts the app evaluates', () => {
     await expect(unreported).rejects.toThrow('did not finish');
     await expect(next).resolves.toBeUndefined();
     run();
+
+    // A frame of another origin (an advert) posting a report settles nothing; the page's reports still do.
+    const pending = controller.runJavaScript('1');
+    controller.handlers.onMessage({ url: 'https://ads.example', data: '{"superAppScript":5,"failure":null}' });
+    let settled = false;
+    void pending.then(() => (settled = true), () => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    run();
+    await expect(pending).resolves.toBeUndefined();
 
     const released = controller.runJavaScript('3');
     controller.dispose();

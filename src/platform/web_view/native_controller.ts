@@ -228,8 +228,10 @@ export class NativeWebViewController implements WebViewController {
           this._setFullScreen(false);
           callbacks.onPageStarted(url);
         },
+        // Any frame can post a report's text; only the page's own may settle the app's scripts.
         onMessage: (message) => {
-          if (!this._onScriptReport(message.text) && !this._onFullScreenReport(message)) callbacks.onMessage(message);
+          if (this._fromPage(message.origin) && this._onScriptReport(message.text)) return;
+          if (!this._onFullScreenReport(message)) callbacks.onMessage(message);
         },
       },
       (url) => {
@@ -306,9 +308,13 @@ export class NativeWebViewController implements WebViewController {
   private _onFullScreenReport({ text, origin }: ChannelMessage): boolean {
     const shown = readFullScreenReport(text);
     if (shown === undefined) return false;
-    const pageOrigin = originOf(this._pageUrl);
-    if (pageOrigin !== undefined && originOf(origin) === pageOrigin) this._setFullScreen(shown);
+    if (this._fromPage(origin)) this._setFullScreen(shown);
     return true;
+  }
+
+  private _fromPage(origin: string): boolean {
+    const pageOrigin = originOf(this._pageUrl);
+    return pageOrigin !== undefined && originOf(origin) === pageOrigin;
   }
 
   private _setFullScreen(shown: boolean): void {

@@ -35,6 +35,11 @@ export type WebViewCallbacks = Readonly<{
   onPageFinished: (url: string) => void;
   onUrlChange: (url: string) => void;
   onWebResourceError: (error: WebResourceError) => void;
+  /**
+   * The app's own load of the address was answered with a download: the web view stays as it was.
+   * Android's web view reports none (its download listener is removed).
+   */
+  onLoadDownload: (url: string) => void;
   /** The page's renderer was killed or crashed: the instance shows nothing any more. */
   onRenderProcessGone: (url: string) => void;
   onMessage: (message: ChannelMessage) => void;

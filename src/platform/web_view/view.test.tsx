@@ -16,6 +16,7 @@ const callbacks = {
   onPageFinished: () => {},
   onUrlChange: () => {},
   onWebResourceError: () => {},
+  onLoadDownload: () => {},
   onRenderProcessGone: () => {},
   onMessage: () => {},
 };
