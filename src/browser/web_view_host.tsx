@@ -146,7 +146,7 @@ export function WebViewHost({ children }: { children: ReactNode }) {
             >
               {/* The shown page takes the remote's focus; its own keys then scroll it or move inside it. */}
               <FocusRing style={styles.fill} radius={0} inside preferred={visible} color={ringColor}>
-                <WebViewInstance controller={controller} title={action.title} />
+                <WebViewInstance controller={controller} title={action.title} shown={visible} />
               </FocusRing>
             </Animated.View>
           );

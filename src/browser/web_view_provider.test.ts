@@ -325,6 +325,16 @@ describe('resource errors', () => {
     expect(notifications()).toBe(before + 1);
   });
 
+  test("the page's own failure, where the platform can tell it, records the error at an http address too", async () => {
+    const { provider, views } = start();
+    await provider.load(news, 'light');
+    const [view] = views.created as [FakeWebViewController];
+    const failure = { ...error('http://127.0.0.1:9/news'), pageFailed: true };
+    view.callbacks.onWebResourceError(failure);
+    expect(provider.webResourceError).toBe(failure);
+    expect(provider.controllers.has(news)).toBe(false);
+  });
+
   test('another scheme records the error and drops the instance; the same record again notifies only while loading', async () => {
     const { provider, views, notifications } = start();
     await provider.load(news, 'light');

@@ -393,8 +393,8 @@ export class WebViewProvider extends ChangeNotifier {
   _onWebResourceError(action: SuperAppAction): (error: WebResourceError) => void {
     return (error) => {
       log(tag, `OnWebResourceError [WebRoute=${action.title}, ERROR=${error.description}]`, error);
-      // Errors of ordinary web resources (the page's images, scripts, adverts) are not shown.
-      if (!error.url.startsWith('http')) {
+      // Errors of ordinary web resources (the page's images, scripts, adverts) are not shown; the page's own failure is.
+      if (!error.url.startsWith('http') || error.pageFailed === true) {
         this._recordError(action, error);
         return;
       }

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { type ContextType, useContext, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
+import { Avatar, Card, List, Text, useTheme } from 'react-native-paper';
 
 import { type IconData, toIconData } from '@/config/icon_data';
 import { emptyOwner, type SuperAppAction, SuperAppIconFamily, SuperAppIconPlatform } from '@/config/super_app';
@@ -14,9 +14,9 @@ import type { WebViewProvider } from '@/browser/web_view_provider';
 import { stackNavigator } from '@/shell/route_navigator';
 import { type Brightness, ThemeUtils } from '@/shell/theme';
 import { ActionIcon } from '@/ui/action_icon';
-import { useDialogWidth } from '@/ui/dialog_width';
+import { DialogFrame } from '@/ui/dialog_frame';
 import { useTapShield } from '@/ui/tap_shield';
-import { FocusRing, FocusScope } from '@/ui/focus_ring';
+import { FocusRing, focusRingBand } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
 import { FocusLane } from '@/platform/focus/lane';
 import { useOpenerMemory } from '@/ui/opener_focus';
@@ -106,7 +106,6 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
     setAlertVisible(false);
     raise();
   };
-  const dialogWidth = useDialogWidth();
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
   const { focusOn, setOpener } = useOpenerMemory();
 
@@ -150,23 +149,9 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         renderItem={({ item, index }) => <CardMenuItem {...item} preferred={focusOn === item.entryId || focusOn === index} />}
       />
       {alertVisible ? (
-        <Portal>
-          <FocusScope onBack={closeAlert}>
-            <Dialog style={dialogWidth} visible onDismiss={closeAlert} testID="card-menu-alert">
-              <Dialog.Title>Alerta</Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium">Nenhum item cadastrado.</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <FocusRing>
-                  <Button mode="contained" onPress={closeAlert}>
-                    OK
-                  </Button>
-                </FocusRing>
-              </Dialog.Actions>
-            </Dialog>
-          </FocusScope>
-        </Portal>
+        <DialogFrame title="Alerta" buttons={[{ label: 'OK', onPress: closeAlert }]} onBack={closeAlert} onTapOutside={closeAlert} testID="card-menu-alert">
+          <Text variant="bodyMedium">Nenhum item cadastrado.</Text>
+        </DialogFrame>
       ) : null}
       {shield}
     </FocusLane>
@@ -224,6 +209,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, opacity: 0.85, backgroundColor: 'transparent' },
   landscapePadding: { paddingHorizontal: 30 },
   portraitPadding: { padding: 5 },
-  item: { margin: 4 },
+  // Room for the ring above the first entry and below the last, which the list would cut.
+  item: { marginHorizontal: 4, marginVertical: 2 * focusRingBand },
   clip: { overflow: 'hidden' },
 });
