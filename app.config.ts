@@ -9,6 +9,19 @@ const demoApiUrl = `http://${demo.host}:${process.env.PORT ?? demo.port}/superap
 // A setting that is off unless set to 1 or true.
 const flag = (name: string): boolean => ['1', 'true'].includes(process.env[name]?.trim().toLowerCase() ?? '');
 
+/**
+ * The refresh period of SUPER_APP_REFRESH_MINUTES in minutes: a positive number, decimals allowed;
+ * unset, empty or 0 is off (0). Anything else is refused, so a typo fails the build.
+ */
+export function parseRefreshMinutes(text: string | undefined): number {
+  const value = text?.trim() ?? '';
+  if (value === '') return 0;
+  if (!/^(?:\d+(?:\.\d+)?|\.\d+)$/.test(value)) {
+    throw new Error(`SUPER_APP_REFRESH_MINUTES: expected a number of minutes above 0 (decimals allowed), or 0 for off; got "${text}"`);
+  }
+  return Number(value);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Marlu',
@@ -51,13 +64,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Hosts of refused navigations, comma-separated: the first entry is a prefix of the host, the others occur anywhere in it.
     navigationBlockList: (process.env.SUPER_APP_NAVIGATION_BLOCK_LIST ?? 'googleads,googlesyndication,google.com')
       .split(',')
-      .map((entry) => entry.trim())
-      .filter((entry) => entry !== ''),
+      .map((entry: string) => entry.trim())
+      .filter((entry: string) => entry !== ''),
     // The online reader service: addresses that begin with this count as PDF documents ("" for none).
     readerServicePrefix: process.env.SUPER_APP_READER_SERVICE_PREFIX ?? 'https://leitor.example.com/ler/',
     // Start from the last stored document when the server cannot be reached.
     offlineStart: flag('SUPER_APP_OFFLINE_START'),
     // Growing, jittered waits between load cycles, and Retry-After honoured.
     retryBackoff: flag('SUPER_APP_RETRY_BACKOFF'),
+    // Minutes between reads of the configuration while the app runs; 0 for none.
+    refreshMinutes: parseRefreshMinutes(process.env.SUPER_APP_REFRESH_MINUTES),
   },
 });

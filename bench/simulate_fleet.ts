@@ -1,6 +1,8 @@
 // `npm run simulate-fleet`: what a fleet of launchers asks of a server that fails for a while and
-// then recovers, with the steady one-second retry and with back-off. A discrete-event simulation
-// that uses the app's own retry policies; it measures the model, not this machine.
+// then recovers, with the steady one-second retry and with back-off; then a day of configuration
+// refreshes, with and without ETag. A discrete-event simulation that uses the app's own retry
+// policies and refresh schedule; it measures the model, not this machine.
+import { nextRefreshWait } from '../src/config/configuration_refresh';
 import { BackoffRetry, type RetryPolicy, steadyRetry } from '../src/config/retry_policy';
 import { SuperAppError } from '../src/config/super_app';
 import { seededRandom } from '../src/lib/seeded_random';
@@ -123,6 +125,72 @@ const rows: readonly (readonly [string, (outcome: Outcome) => string])[] = [
   ['requests/s in the first 10 s after recovery, peak', (o) => String(o.afterRecoveryPerSecond.peak)],
   ['seconds from recovery until 99% have loaded', (o) => o.secondsTo99Percent.toFixed(1)],
 ];
-const labelWidth = Math.max(...rows.map(([label]) => label.length));
-console.log(`${''.padEnd(labelWidth)}  ${outcomes.map(([name]) => name.padStart(12)).join('')}`);
-for (const [label, value] of rows) console.log(`${label.padEnd(labelWidth)}  ${outcomes.map(([, outcome]) => value(outcome).padStart(12)).join('')}`);
+printTable(outcomes, rows);
+
+function printTable<T>(columns: readonly (readonly [string, T])[], tableRows: readonly (readonly [string, (outcome: T) => string])[]): void {
+  const labelWidth = Math.max(...tableRows.map(([label]) => label.length));
+  console.log(`${''.padEnd(labelWidth)}  ${columns.map(([name]) => name.padStart(12)).join('')}`);
+  for (const [label, value] of tableRows) console.log(`${label.padEnd(labelWidth)}  ${columns.map(([, outcome]) => value(outcome).padStart(12)).join('')}`);
+}
+
+// A day of refreshes: every device reads the document again every 15 minutes (give or take a
+// fifth), after booting together; the operator changes the document a few times in the day.
+const refreshPeriodMs = 15 * 60_000;
+const dayMs = 24 * 3_600_000;
+const documentBytes = 20 * 1024;
+/** Status line and headers of an answer, either kind. */
+const headerBytes = 300;
+const changesAt = [9, 12, 15, 18].map((hour) => hour * 3_600_000);
+
+type RefreshOutcome = Readonly<{ perSecond: { mean: number; peak: number }; firstHourPeak: number; lastHourPeak: number; megabytes: number; fullAnswers: number }>;
+
+function simulateRefreshes(withEtag: boolean): RefreshOutcome {
+  const random = seededRandom(24);
+  const queue = new EventQueue();
+  for (let device = 0; device < devices; device += 1) queue.push(random() * bootSpreadMs + frameMs + 1000, device);
+  // The version of the document each device shows.
+  const shown = new Array<number>(devices).fill(-1);
+  const perSecond = new Map<number, number>();
+  let bytes = 0;
+  let fullAnswers = 0;
+  while (queue.size > 0) {
+    const [sentAt, device] = queue.pop();
+    if (sentAt >= dayMs) continue;
+    const second = Math.floor(sentAt / 1000);
+    perSecond.set(second, (perSecond.get(second) ?? 0) + 1);
+    const version = changesAt.filter((at) => at <= sentAt).length;
+    const full = !withEtag || shown[device] !== version;
+    shown[device] = version;
+    bytes += headerBytes + (full ? documentBytes : 0);
+    if (full) fullAnswers += 1;
+    queue.push(sentAt + answerMs + nextRefreshWait(refreshPeriodMs, random), device);
+  }
+  const counts = Array.from({ length: dayMs / 1000 }, (_, second) => perSecond.get(second) ?? 0);
+  const peakOf = (from: number, to: number) => Math.max(...counts.slice(from / 1000, to / 1000));
+  return {
+    perSecond: { mean: counts.reduce((sum, count) => sum + count, 0) / counts.length, peak: peakOf(0, dayMs) },
+    firstHourPeak: peakOf(0, 3_600_000),
+    lastHourPeak: peakOf(dayMs - 3_600_000, dayMs),
+    megabytes: bytes / 1024 / 1024,
+    fullAnswers,
+  };
+}
+
+console.log(
+  `\n${devices} devices booting within ${bootSpreadMs / 1000} s, then refreshing every ${refreshPeriodMs / 60_000} minutes (give or take a fifth) ` +
+    `for a day; a ${documentBytes / 1024} KB document that changes ${changesAt.length} times, ${headerBytes} bytes of headers per answer.`,
+);
+printTable(
+  [
+    ['without ETag', simulateRefreshes(false)],
+    ['with ETag', simulateRefreshes(true)],
+  ],
+  [
+    ['requests/s over the day, mean', (o) => o.perSecond.mean.toFixed(1)],
+    ['requests/s over the day, peak', (o) => String(o.perSecond.peak)],
+    ['requests/s, peak in the first hour', (o) => String(o.firstHourPeak)],
+    ['requests/s, peak in the last hour', (o) => String(o.lastHourPeak)],
+    ['answers with the whole document', (o) => String(o.fullAnswers)],
+    ['megabytes served', (o) => o.megabytes.toFixed(0)],
+  ],
+);

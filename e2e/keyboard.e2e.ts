@@ -2,153 +2,360 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { focusedControl } from './a11y';
-import { journey } from './harness';
+import { demoDocumentFile, journey, port, viewports } from './harness';
+import { focusNow, KeyTrip } from './key_trip';
 import { missingStreamDocument } from './live_video';
 
-// A TV remote's arrows, OK and Back, as a keyboard gives them; no mouse or touch anywhere.
+// A TV remote's arrows, OK and Back, as a keyboard gives them, at the TV viewport; no mouse or touch.
+const tv = viewports.find((viewport) => viewport.name === 'TV')!;
 
-/** Waits until the named control has the focus, then checks that its ring is drawn. */
-async function expectFocus(page: Page, name: string | RegExp): Promise<void> {
-  let now = await focusedControl(page).catch(() => undefined);
-  for (let tries = 0; tries < 100 && !(now !== undefined && (typeof name === 'string' ? now.name === name || now.name.startsWith(`${name}, `) : name.test(now.name))); tries += 1) {
-    await page.waitForTimeout(100);
-    now = await focusedControl(page).catch(() => undefined);
-  }
-  assert.ok(now !== undefined, `nothing focused, expected ${String(name)}`);
-  assert.ok(typeof name === 'string' ? now.name === name || now.name.startsWith(`${name}, `) : name.test(now.name), `focus on "${now.name}", expected ${String(name)}`);
-  assert.ok(now.outer >= 3 && now.inner >= 3, `ring around ${now.name}: ${now.outer} + ${now.inner} px`);
+async function launcher(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('home-screen').waitFor();
 }
 
-const waitForPlate = (page: Page, opacity: string) =>
-  page.waitForFunction((wanted) => {
-    const plate = document.querySelector('[data-testid="video-player-plate"]');
-    return plate !== null && getComputedStyle(plate).opacity === wanted;
-  }, opacity);
+journey(
+  'keys on the launcher follow their lanes: nothing to the right of the menu, the exit button only by Up from the top',
+  {},
+  async ({ page, server }) => {
+    await launcher(page, server.url);
+    const trip = new KeyTrip(page, 'launcher lanes', 'Notícias');
+    await trip.expect('Notícias');
+    for (const [key, lands] of [
+      ['ArrowRight', 'Notícias'],
+      ['ArrowUp', 'Sair'],
+      ['ArrowLeft', 'Sair'],
+      ['ArrowRight', 'Sair'],
+      ['ArrowDown', 'Notícias'],
+      ['ArrowLeft', 'Tela cheia'],
+      ['ArrowUp', 'Tela cheia'],
+      ['ArrowDown', 'Tela cheia'],
+      ['ArrowLeft', 'Tela cheia'],
+      ['ArrowRight', 'Notícias'],
+      ['ArrowDown', 'Documentos'],
+      ['ArrowDown', 'YouTube'],
+      ['ArrowRight', 'YouTube'],
+      ['ArrowDown', 'Wikipédia'],
+      ['ArrowDown', 'Wikipédia'],
+      ['ArrowLeft', 'Tela cheia'],
+    ] as const) {
+      await trip.press(key, lands);
+    }
+    trip.report();
+  },
+  tv,
+);
 
-journey('keys alone: launcher, a page and back, the full-screen player, a PDF and its leave dialog', {}, async ({ page, server }) => {
-  await page.goto(server.url);
-  await page.getByTestId('home-screen').waitFor();
-  await expectFocus(page, 'Notícias');
+journey(
+  "a PDF from the launcher with arrows, Enter and Escape alone: the page's links, the leave dialog, and back to the entry that opened it",
+  {},
+  async ({ page, server }) => {
+    await launcher(page, server.url);
+    const trip = new KeyTrip(page, 'a PDF and its leave dialog', 'Notícias');
+    await trip.expect('Notícias');
+    await trip.press('ArrowDown', 'Documentos');
+    await trip.press('Enter', 'page Documentos');
+    await trip.press('ArrowDown', '#same-page');
+    await trip.press('ArrowDown', '#site-page');
+    await trip.press('ArrowDown', '#pdf');
+    await trip.press('Enter', 'Documento PDF');
+    await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
+    await page.getByText('Página 1 de 2').waitFor();
+    await trip.press('ArrowRight', 'Documento PDF');
+    await page.getByText('Página 2 de 2').waitFor();
+    await trip.press('ArrowUp', 'Fechar');
+    await trip.press('Enter', 'Mover');
+    // The dialog keeps the focus, Tab wraps round its buttons, and the back gesture does not close it.
+    const inDialog = new KeyTrip(page, 'inside the leave dialog', 'Mover');
+    await inDialog.press('Tab', 'Apagar');
+    await inDialog.press('Tab', 'Mover');
+    for (const key of ['ArrowLeft', 'ArrowUp', 'ArrowDown', 'Escape']) await inDialog.press(key, 'Mover');
+    assert.ok(await page.getByTestId('pdf-leave-dialog').isVisible());
+    inDialog.report();
+    await trip.press('ArrowRight', 'Apagar');
+    await trip.press('Enter', 'page Documentos');
+    await page.getByTestId('local-pdf-view').waitFor({ state: 'detached' });
+    await trip.press('Escape', 'Documentos');
+    await page.getByTestId('home-screen').waitFor();
+    trip.report();
+  },
+  tv,
+);
 
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('ArrowDown');
-  await expectFocus(page, /^YouTube/);
-  await page.keyboard.press('ArrowUp');
-  await expectFocus(page, 'Documentos');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('web-view-shown').waitFor();
-  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
-  await frame.locator('#pdf').waitFor();
-  await expectFocus(page, 'Documentos');
-  assert.equal((await focusedControl(page)).role, 'iframe');
+journey(
+  "a page's links by the arrows; Up at the page's top reaches the app bar and Down goes back in",
+  {},
+  async ({ page, server }) => {
+    await launcher(page, server.url);
+    const trip = new KeyTrip(page, "a page's links and its app bar", 'Notícias');
+    await trip.expect('Notícias');
+    await trip.press('ArrowDown', 'Documentos');
+    await trip.press('Enter', 'page Documentos');
+    await trip.press('ArrowDown', '#same-page');
+    await trip.press('ArrowRight', '#same-page');
+    await trip.press('ArrowUp', 'Voltar');
+    await trip.press('ArrowRight', 'Recarregar Documentos');
+    await trip.press('ArrowDown', 'page Documentos');
+    await trip.press('ArrowDown', '#same-page');
+    await trip.press('Escape', 'Documentos');
+    trip.report();
+  },
+  tv,
+);
 
-  // Escape inside the page is the app's back, to the entry that opened it.
-  await page.keyboard.press('Escape');
-  await page.getByTestId('home-screen').waitFor();
-  // The entry, not the page of the same name, which is hidden now.
-  await expectFocus(page, /^Documentos, /);
+journey(
+  'the full-screen player: no ring around the picture while its bar is hidden; any key shows the bar; Início and Escape return to the TV card',
+  {},
+  async ({ page, server }) => {
+    await launcher(page, server.url);
+    const trip = new KeyTrip(page, 'the full-screen player', 'Notícias');
+    await trip.expect('Notícias');
+    await trip.press('ArrowLeft', 'Tela cheia');
+    await trip.press('Enter', 'Mostrar controles', { ring: false });
+    await page.waitForTimeout(1000);
+    await trip.expect('Mostrar controles', { ring: false });
+    // A hidden bar's buttons are out of reach; any key, Tab too, shows the bar instead.
+    assert.equal(await page.getByTestId('video-player-button-pause').getAttribute('tabindex'), '-1');
+    await trip.press('ArrowDown', 'Pausar');
+    await trip.press('Enter', 'Mostrar controles', { ring: false });
+    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="video-player-screen"] video')?.paused === true);
+    await trip.press('k', 'Reproduzir');
+    assert.equal(await page.getByLabel('Reproduzir').getAttribute('aria-pressed'), 'true');
+    for (const name of ['Ativar som', 'Recarregar', 'Início']) await trip.press('ArrowRight', name);
+    await trip.press('Enter', 'Tela cheia');
+    await page.getByTestId('video-player-screen').waitFor({ state: 'detached' });
+    await trip.press('Enter', 'Mostrar controles', { ring: false });
+    await trip.press('Escape', 'Tela cheia');
+    await page.getByTestId('video-player-screen').waitFor({ state: 'detached' });
+    trip.report();
+  },
+  tv,
+);
 
-  await page.keyboard.press('ArrowLeft');
-  await expectFocus(page, 'Tela cheia');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('video-player-screen').waitFor();
-  await expectFocus(page, 'Mostrar controles');
-  await waitForPlate(page, '0');
-  // A hidden bar's buttons are out of reach; any key, Tab too, shows the bar instead.
-  assert.equal(await page.getByTestId('video-player-button-pause').getAttribute('tabindex'), '-1');
+const noActions = demoDocumentFile((document) => {
+  document.actions = [];
+});
 
-  await page.keyboard.press('ArrowDown');
-  await expectFocus(page, 'Pausar');
-  await waitForPlate(page, '1');
-  await page.keyboard.press('Enter');
-  await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="video-player-screen"] video')?.paused === true);
-  await expectFocus(page, 'Mostrar controles');
+journey(
+  'the empty menu\'s alert: OK has the focus, no arrow leaves it, Escape and OK close it and the focus is back on the entry',
+  { documentPath: noActions },
+  async ({ page, server }) => {
+    await launcher(page, server.url);
+    const trip = new KeyTrip(page, 'the empty menu alert', 'Marlu TV Demo');
+    await trip.expect('Marlu TV Demo');
+    await trip.press('Enter', 'OK');
+    await page.getByText('Nenhum item cadastrado.').waitFor();
+    for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Tab']) await trip.press(key, 'OK');
+    await trip.press('Escape', 'Marlu TV Demo');
+    await page.getByText('Nenhum item cadastrado.').waitFor({ state: 'detached' });
+    await trip.press('Enter', 'OK');
+    await trip.press('Enter', 'Marlu TV Demo');
+    await page.getByText('Nenhum item cadastrado.').waitFor({ state: 'detached' });
+    trip.report();
+    // With a pointer: a click on its text leaves the alert open, a click outside it closes it.
+    await page.keyboard.press('Enter');
+    await page.getByText('Nenhum item cadastrado.').click();
+    await page.waitForTimeout(500);
+    assert.ok(await page.getByText('Nenhum item cadastrado.').isVisible());
+    await page.mouse.click(10, 530);
+    await page.getByText('Nenhum item cadastrado.').waitFor({ state: 'detached' });
+  },
+  tv,
+);
 
-  await page.keyboard.press('k');
-  await expectFocus(page, 'Reproduzir');
-  assert.equal(await page.getByLabel('Reproduzir').getAttribute('aria-pressed'), 'true');
-  for (const name of ['Ativar som', 'Recarregar', 'Início']) {
-    await page.keyboard.press('ArrowRight');
-    await expectFocus(page, name);
-  }
-  await page.keyboard.press('Enter');
-  await page.getByTestId('home-screen').waitFor();
-  await page.getByTestId('video-player-screen').waitFor({ state: 'detached' });
-  await expectFocus(page, 'Tela cheia');
+journey(
+  "the stream error dialog holds the focus; Escape and OK close it, back on the error button",
+  { documentPath: missingStreamDocument },
+  async ({ page, server }) => {
+    await launcher(page, server.url);
+    await page.getByTestId('card-tv').getByTestId('video-player-error-picture').waitFor();
+    const trip = new KeyTrip(page, 'the stream error dialog', 'Notícias');
+    await trip.expect('Notícias');
+    await trip.press('ArrowLeft', 'Tela cheia');
+    await trip.press('Enter', 'Mostrar controles', { ring: false });
+    await trip.press('ArrowDown', 'Recarregar');
+    await trip.press('ArrowRight', 'Detalhes do erro');
+    await trip.press('Enter', 'OK');
+    await page.getByText('Canal indisponível no momento.').waitFor();
+    for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']) await trip.press(key, 'OK');
+    await trip.press('Escape', 'Detalhes do erro');
+    await page.getByText('Canal indisponível no momento.').waitFor({ state: 'detached' });
+    await trip.press('Enter', 'OK');
+    await trip.press('Enter', 'Detalhes do erro');
+    trip.report();
+  },
+  tv,
+);
 
-  await page.keyboard.press('ArrowRight');
-  await expectFocus(page, 'Notícias');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await frame.locator('#pdf').waitFor();
-  await expectFocus(page, 'Documentos');
-  for (let step = 0; step < 10 && (await frame.locator('#pdf').evaluate((link) => link !== document.activeElement)); step += 1) {
+journey(
+  "a PDF that cannot be drawn: its error dialog has the focus on OK; Escape closes it and the page has the focus again",
+  {},
+  async ({ page, server }) => {
+    await page.route('**/samples/boletim.pdf', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: '%PDF-1.4\nnot a document' }));
+    await launcher(page, server.url);
+    const trip = new KeyTrip(page, 'the PDF error dialog', 'Notícias');
+    await trip.expect('Notícias');
+    await trip.press('ArrowDown', 'Documentos');
+    await trip.press('Enter', 'page Documentos');
+    for (const link of ['#same-page', '#site-page', '#pdf']) await trip.press('ArrowDown', link);
+    await trip.press('Enter', 'OK');
+    await page.getByText('Erro ao carregar o PDF').waitFor();
+    for (const key of ['ArrowUp', 'ArrowLeft']) await trip.press(key, 'OK');
+    await trip.press('Escape', 'page Documentos');
+    await page.getByText('Erro ao carregar o PDF').waitFor({ state: 'detached' });
+    trip.report();
+  },
+  tv,
+);
+
+journey('pages that are not shown take no focus: Tab from a page never reaches an earlier action\'s page', {}, async ({ page, server }) => {
+  await launcher(page, server.url);
+  const trip = new KeyTrip(page, 'hidden pages', 'Notícias');
+  await trip.expect('Notícias');
+  await trip.press('Enter', 'page Notícias');
+  await page.frameLocator('[data-testid="web-view-shown"] iframe').locator('#note').waitFor();
+  await trip.press('Escape', 'Notícias');
+  await trip.press('ArrowDown', 'Documentos');
+  await trip.press('Enter', 'page Documentos');
+  const visited: string[] = [];
+  for (let step = 0; step < 16; step += 1) {
     await page.keyboard.press('Tab');
+    visited.push((await focusNow(page)).where);
   }
-  await page.keyboard.press('Enter');
-  await page.getByTestId('local-pdf-view').waitFor();
-  await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
-  await expectFocus(page, 'Documento PDF');
-  await page.getByText('Página 1 de 2').waitFor();
-  await page.keyboard.press('ArrowRight');
-  await page.getByText('Página 2 de 2').waitFor();
+  assert.ok(!visited.some((where) => where === 'page Notícias' || where === '#note' || where === '#hello'), visited.join(' > '));
+  // Tab leaves the page for the app bar, not for the browser's own controls.
+  assert.ok(visited.includes('Voltar'), visited.join(' > '));
+  trip.report();
+}, tv);
 
-  // The app bar's buttons take OK as their tap does.
-  await page.keyboard.press('ArrowUp');
-  await expectFocus(page, 'Fechar');
-  await page.keyboard.press('Enter');
-  await page.getByText('O que devemos fazer com esse PDF?').waitFor();
-  await expectFocus(page, 'Mover');
-  // The dialog keeps the focus.
-  await page.keyboard.press('Tab');
-  await expectFocus(page, 'Apagar');
-  await page.keyboard.press('Tab');
-  await expectFocus(page, 'Mover');
-  await page.keyboard.press('ArrowRight');
-  await expectFocus(page, 'Apagar');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('pdf-leave-dialog').waitFor({ state: 'detached' });
-  await page.getByTestId('local-pdf-view').waitFor({ state: 'detached' });
-  await expectFocus(page, 'Documentos');
+const otherOrigin = demoDocumentFile((document) => {
+  // The demo server under another host name: a page of another origin, whose keys the app never sees.
+  document.actions.unshift({
+    url: `http://localhost:${port}/samples/news.html`,
+    title: 'Outro site',
+    subtitle: 'Outra origem',
+    icon_code: 58608,
+    icon_family: 'MaterialIcons',
+    enabled: true,
+    platform: 'All',
+  });
 });
 
-journey("the browser's back is the app's back and stays in the app until the launcher", {}, async ({ page, server }) => {
-  await page.goto(server.url);
-  await page.getByTestId('home-screen').waitFor();
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('web-view-shown').waitFor();
+journey(
+  "another site's page: the focus stays on the app bar until Down enters the page, and Tab leads back out to it",
+  { documentPath: otherOrigin },
+  async ({ page, server }) => {
+    await launcher(page, server.url);
+    const trip = new KeyTrip(page, "another site's page", 'Outro site');
+    await trip.expect('Outro site');
+    await trip.press('Enter', 'Voltar');
+    await page.getByTestId('web-view-shown').waitFor();
+    await page.waitForTimeout(1500);
+    await trip.expect('Voltar');
+    await trip.press('ArrowDown', 'page Outro site');
+    // The page has the keys now; its own links take Tab, then Tab leaves it for the app bar.
+    let tabs = 0;
+    while ((await focusNow(page)).where !== 'Voltar' && tabs < 12) {
+      await page.keyboard.press('Tab');
+      tabs += 1;
+    }
+    assert.equal((await focusNow(page)).where, 'Voltar', `Tab ${tabs} times`);
+    console.log(`  Tab ${tabs} times out of the page to "Voltar"`);
+    await trip.press('Escape', 'Outro site');
+    trip.report();
+  },
+  tv,
+);
+
+journey(
+  "a page of the app's origin that fails to load shows the app's error card, not the browser's error page, and its button takes the focus",
+  {},
+  async ({ page, server, context }) => {
+    // The service worker's request for the page is refused, as by a server that went down.
+    await context.route('**/samples/news.html*', (route) => route.abort('connectionrefused'));
+    await launcher(page, server.url);
+    const trip = new KeyTrip(page, 'a page that fails', 'Notícias');
+    await trip.expect('Notícias');
+    await trip.press('Enter', 'Voltar ao início.');
+    await page.getByTestId('web-view-error').waitFor();
+    await trip.press('Enter', 'Notícias');
+    await trip.press('Enter', 'Voltar ao início.');
+    await trip.press('Escape', 'Notícias');
+    trip.report();
+  },
+  tv,
+);
+
+journey("the browser's back is the app's back and stays in the app until the launcher, with the focus back on the opener", {}, async ({ page, server }) => {
+  await launcher(page, server.url);
+  const trip = new KeyTrip(page, "the browser's back", 'Notícias');
+  await trip.expect('Notícias');
+  await trip.press('ArrowDown', 'Documentos');
+  await trip.press('Enter', 'page Documentos');
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await page.getByTestId('home-screen').waitFor();
+  await trip.expect('Documentos');
   assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
 
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Enter');
+  await trip.press('ArrowLeft', 'Tela cheia');
+  await trip.press('Enter', 'Mostrar controles', { ring: false });
   await page.getByTestId('video-player-screen').waitFor();
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await page.getByTestId('home-screen').waitFor();
+  await trip.expect('Tela cheia');
   assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
 });
 
-journey("keys alone: the full-screen player's error dialog holds the focus and OK closes it", { documentPath: missingStreamDocument }, async ({ page, server }) => {
-  await page.goto(server.url);
-  await page.getByTestId('home-screen').waitFor();
-  await page.getByTestId('card-tv').getByTestId('video-player-error-picture').waitFor();
-  await expectFocus(page, 'Notícias');
-  for (const [key, focus] of [
-    ['ArrowLeft', 'Tela cheia'],
-    ['Enter', 'Mostrar controles'],
-    ['ArrowDown', 'Recarregar'],
-    ['ArrowRight', 'Detalhes do erro'],
-    ['Enter', 'OK'],
-  ] as const) {
-    await page.keyboard.press(key);
-    await expectFocus(page, focus);
-  }
-  await page.getByText('Alerta', { exact: true }).waitFor();
+/** Why the focused control's ring is not wholly seen: cut by a view that clips it, or by the window; null when whole. */
+const ringCut = (page: Page): Promise<string | null> =>
+  page.evaluate(() => {
+    let ring: Element | undefined;
+    for (let at = document.activeElement, level = 0; at !== null && ring === undefined && level < 8; at = at.parentElement, level += 1) {
+      ring = Array.from(at.children).find((child) => child.getAttribute('data-testid') === 'focus-ring');
+    }
+    if (ring === undefined) return 'no ring';
+    const clips: [string, DOMRect][] = [['the window', new DOMRect(0, 0, innerWidth, innerHeight)]];
+    for (let box = ring.parentElement; box !== null; box = box.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(box);
+      if (overflowX !== 'visible' || overflowY !== 'visible') clips.push([`${box.tagName} ${box.getAttribute('data-testid') ?? ''}`, box.getBoundingClientRect()]);
+    }
+    const drawn = ring.getBoundingClientRect();
+    for (const [name, clip] of clips) {
+      if (drawn.top < clip.top - 0.5 || drawn.bottom > clip.bottom + 0.5 || drawn.left < clip.left - 0.5 || drawn.right > clip.right + 0.5) return `cut by ${name}`;
+    }
+    return null;
+  });
 
-  await page.keyboard.press('Enter');
-  await page.getByText('Alerta', { exact: true }).waitFor({ state: 'detached' });
-  await expectFocus(page, 'Detalhes do erro');
-});
+for (const viewport of viewports) {
+  journey(
+    `rings are never cut: down the whole menu, up to the exit button, the TV card${viewport.options.hasTouch ? '; on a touch screen none before a key' : ''} (${viewport.name})`,
+    {},
+    async ({ page, server }) => {
+      await launcher(page, server.url);
+      const trip = new KeyTrip(page, `rings (${viewport.name})`, 'Notícias');
+      if (viewport.options.hasTouch) await trip.expect('Notícias', { ring: false });
+      else await trip.expect('Notícias');
+      const entries = ['Notícias', 'Documentos', 'YouTube', 'Wikipédia'];
+      for (const [index, entry] of entries.entries()) {
+        // On a touch screen the first key, one that goes nowhere, shows the ring where the focus is.
+        if (index > 0 || viewport.options.hasTouch) await trip.press(index === 0 ? 'ArrowRight' : 'ArrowDown', entry);
+        assert.equal(await ringCut(page), null, entry);
+      }
+      for (const entry of entries.slice(0, -1).reverse()) await trip.press('ArrowUp', entry);
+      // The exit button is reached by Up from the top entry; in portrait from the TV card, which lies above the menu.
+      const portrait = viewport.options.viewport!.height > viewport.options.viewport!.width;
+      const upward = portrait ? ['Tela cheia', 'Sair'] : ['Sair'];
+      for (const control of upward) {
+        await trip.press('ArrowUp', control);
+        assert.equal(await ringCut(page), null, control);
+      }
+      if (!portrait) {
+        await trip.press('ArrowDown', 'Notícias');
+        await trip.press('ArrowLeft', 'Tela cheia');
+        assert.equal(await ringCut(page), null, 'Tela cheia');
+      }
+      trip.report();
+    },
+    viewport,
+  );
+}

@@ -23,7 +23,8 @@ try {
   await assertFree(Number(port));
   // The tests' app talks to the tests' server with the demo token, whatever the shell has set.
   // Offline start as in the demo; each journey's fresh browser context starts with nothing stored.
-  const buildEnv = { ...localServerEnv(process.env, port), SUPER_APP_OFFLINE_START: '1' };
+  // Refreshes every 5 minutes, which the refresh journey reaches by moving the page's clock.
+  const buildEnv = { ...localServerEnv(process.env, port), SUPER_APP_OFFLINE_START: '1', SUPER_APP_REFRESH_MINUTES: '5' };
   // The journeys count on the steady one-second retry.
   delete buildEnv.SUPER_APP_RETRY_BACKOFF;
   if (process.env.E2E_SKIP_BUILD !== '1') {

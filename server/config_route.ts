@@ -47,6 +47,18 @@ export function modeFor(n: number, settings: DemoSettings): DemoMode {
   return settings.mode;
 }
 
+/** A strong ETag of the document's bytes. */
+export function etagOf(text: string): string {
+  return `"${createHash('sha256').update(text, 'utf8').digest('base64url').slice(0, 22)}"`;
+}
+
+/** Whether an If-None-Match header names this ETag (weak comparison, as RFC 9110 asks for GET). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
 function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
   const body = status === 204 || status === 304 || (status >= 100 && status < 200) ? '' : text;
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
@@ -65,7 +77,7 @@ async function answer(req: IncomingMessage, res: ServerResponse, mode: DemoMode,
     case 'invalid': {
       let text: string;
       try {
-        text = await readFile(settings.documentPath, 'utf8');
+        text = settings.document ?? (await readFile(settings.documentPath, 'utf8'));
       } catch (error) {
         log(`cannot read ${settings.documentPath}: ${(error as Error).message}`);
         sendText(res, 500, 'Internal Server Error\n');
@@ -74,7 +86,12 @@ async function answer(req: IncomingMessage, res: ServerResponse, mode: DemoMode,
       text = text.replaceAll('{{origin}}', originFor(req));
       // A cut-off document is not JSON at all.
       if (mode.kind === 'invalid') text = text.slice(0, Math.floor(text.length / 2));
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      const etag = etagOf(text);
+      if (matchesEtag(req.headers['if-none-match'], etag)) {
+        res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-store' }).end();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ETag: etag });
       res.end(req.method === 'HEAD' ? undefined : text);
     }
   }

@@ -3,7 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Log } from './config_route';
 import { defaultDelayFor, describeMode, parseMode, type DemoSettings } from './settings';
 
-const maxBody = 4096;
+// Room for a configuration document sent in place of the file.
+const maxBody = 1024 * 1024;
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -14,13 +15,16 @@ const view = (settings: DemoSettings) => ({
   mode: describeMode(settings.mode),
   failFirst: settings.failFirst,
   delayMs: settings.delayMs,
+  document: settings.document === null ? 'file' : 'sent',
 });
 
 /** Parses a control request body into setting changes, or throws with the reason. */
 export function parseChanges(body: unknown): Partial<DemoSettings> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('expected a JSON object');
-  const { mode, failFirst, delayMs } = body as Record<string, unknown>;
+  const { mode, failFirst, delayMs, document } = body as Record<string, unknown>;
   const changes: Partial<DemoSettings> = {};
+  // A document to serve from now on ({{origin}} is replaced as in the file); null serves the file again.
+  if (document !== undefined) changes.document = document === null ? null : JSON.stringify(document);
   if (mode !== undefined) {
     if (typeof mode !== 'string' && typeof mode !== 'number') throw new Error('mode: expected a string');
     changes.mode = parseMode(String(mode));

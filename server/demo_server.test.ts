@@ -64,6 +64,21 @@ afterEach(async () => {
 
 describe('configuration endpoint', () => {
   it.each([
+    ['its ETag', (etag: string) => etag, 304],
+    ['its weak form among others', (etag: string) => `"other", W/${etag}`, 304],
+    ['any', () => '*', 304],
+    ['another ETag', () => '"other"', 200],
+  ])('answers a request naming %s with %i', async (_name, header, status) => {
+    const server = await start();
+    const first = await request(server, docPath, { headers: bearer });
+    expect(first.headers.etag).toMatch(/^"[\w-]{22}"$/);
+    const again = await request(server, docPath, { headers: { ...bearer, 'If-None-Match': header(first.headers.etag!) } });
+    expect(again.status).toBe(status);
+    expect(again.headers.etag).toBe(first.headers.etag);
+    expect(again.body).toBe(status === 304 ? '' : first.body);
+  });
+
+  it.each([
     ['no header', {}, 'Bearer'],
     ['a wrong token', { Authorization: 'Bearer wrong' }, 'Bearer error="invalid_token"'],
     ['the token with a suffix', { Authorization: `Bearer ${demo.token}x` }, 'Bearer error="invalid_token"'],
@@ -246,6 +261,20 @@ describe('control endpoint', () => {
     expect((await post(server, { mode: '500', failFirst: 1 })).status).toBe(200);
     expect((await request(server, docPath, { headers: bearer })).status).toBe(500);
     expect((await request(server, docPath, { headers: bearer })).status).toBe(200);
+  });
+
+  it('serves a document sent to it, with its own ETag, until null brings the file back', async () => {
+    const server = await start({ control: true });
+    const first = await request(server, docPath, { headers: bearer });
+    const sent = { owner: { title: 'Outro', identificador: 'x', start_video: '{{origin}}/live' }, actions: [] };
+    expect((await post(server, { document: sent })).status).toBe(200);
+    const changed = await request(server, docPath, { headers: { ...bearer, 'If-None-Match': first.headers.etag! } });
+    expect(changed.status).toBe(200);
+    expect(JSON.parse(changed.body)).toEqual({ ...sent, owner: { ...sent.owner, start_video: `${server.url}/live` } });
+    expect(changed.headers.etag).not.toBe(first.headers.etag);
+
+    await post(server, { document: null });
+    expect((await request(server, docPath, { headers: { ...bearer, 'If-None-Match': first.headers.etag! } })).status).toBe(304);
   });
 
   it.each([

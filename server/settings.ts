@@ -18,6 +18,8 @@ export interface DemoSettings {
   distDir: string;
   /** The configuration document served in mode ok. */
   documentPath: string;
+  /** Served instead of the file at `documentPath` when set (through the control endpoint). */
+  document: string | null;
   mode: DemoMode;
   /** When set, only this many configuration requests get `mode`; later ones are answered normally. */
   failFirst: number | null;
@@ -64,6 +66,7 @@ export function defaultSettings(): DemoSettings {
     token: demo.token,
     distDir: path.join(projectDir, 'dist'),
     documentPath: path.join(serverDir, 'demo-config.json'),
+    document: null,
     mode: { kind: 'ok' },
     failFirst: null,
     delayMs: 0,

@@ -1,5 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
-import { Portal } from 'react-native-paper';
+import { createContext, Fragment, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 
 import { useWebViewCover } from './web_view_host';
 
@@ -23,7 +22,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
     <ShowDialogContext.Provider value={show}>
       {children}
       {dialogs.map(({ id, builder }) => (
-        <Portal key={id}>{builder(() => setDialogs((open) => open.filter((dialog) => dialog.id !== id)))}</Portal>
+        <Fragment key={id}>{builder(() => setDialogs((open) => open.filter((dialog) => dialog.id !== id)))}</Fragment>
       ))}
     </ShowDialogContext.Provider>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { fileStore } from '@/platform/files';
 import type { FileStore } from '@/platform/files/types';
@@ -10,8 +10,8 @@ import { WebViewDownloadType } from './web_view_types';
 import { log } from '@/lib/log';
 import { AnimatedSwitcher } from '@/ui/animated_switcher';
 import { useShowDialog } from './dialog_host';
-import { useDialogWidth } from '@/ui/dialog_width';
-import { FocusRing, FocusScope } from '@/ui/focus_ring';
+import { DialogFrame } from '@/ui/dialog_frame';
+import { FocusRing } from '@/ui/focus_ring';
 import { LoadingOverlay } from '@/ui/loading_overlay';
 import { PdfPageBadge, type ShownPage } from './pdf_page_badge';
 
@@ -94,25 +94,12 @@ export function LocalPDFView({ path }: { path: string }) {
 }
 
 function RenderErrorDialog({ close }: { close: () => void }) {
-  const dialogWidth = useDialogWidth();
   return (
-    <FocusScope onBack={close}>
-      <Dialog style={dialogWidth} visible dismissable={false} dismissableBackButton onDismiss={close} testID="pdf-error-dialog">
-        <Dialog.Title>Erro ao carregar o PDF</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            Infelizmente não foi possível carregar esse PDF. Se o problema persistir, favor comunicar ao suporte.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <FocusRing>
-            <Button mode="contained" onPress={close}>
-              OK
-            </Button>
-          </FocusRing>
-        </Dialog.Actions>
-      </Dialog>
-    </FocusScope>
+    <DialogFrame title="Erro ao carregar o PDF" buttons={[{ label: 'OK', onPress: close }]} onBack={close} testID="pdf-error-dialog">
+      <Text variant="bodyMedium">
+        Infelizmente não foi possível carregar esse PDF. Se o problema persistir, favor comunicar ao suporte.
+      </Text>
+    </DialogFrame>
   );
 }
 

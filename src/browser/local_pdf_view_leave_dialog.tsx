@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { SuperAppAction } from '@/config/super_app';
 import { fileStore } from '@/platform/files';
@@ -12,8 +10,7 @@ import { MarluProviders } from '@/shell/app_provider';
 import { WebViewDownloadType } from './web_view_types';
 import { log } from '@/lib/log';
 import { useShowDialog } from './dialog_host';
-import { useDialogWidth } from '@/ui/dialog_width';
-import { FocusRing, FocusScope } from '@/ui/focus_ring';
+import { DialogFrame } from '@/ui/dialog_frame';
 import { deleteFileAndLog, type DownloadedFileState } from './local_pdf_view';
 
 const tag = 'LocalPDFViewLeaveDialog';
@@ -93,37 +90,20 @@ export function LocalPDFViewLeaveDialog({ close, facilities = platformFacilities
   const [action] = useState(() => webview.currentAction);
   const move = _onPressedCreateMove(webview, action, close, facilities);
   const remove = _onPressedCreateDelete(webview, close, facilities);
-  const dialogWidth = useDialogWidth();
   return (
-    <FocusScope>
-      <Dialog style={dialogWidth} visible dismissable={false} dismissableBackButton={false} testID="pdf-leave-dialog">
-        <Dialog.Title>O que devemos fazer com esse PDF?</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView>
-            <Text variant="bodyMedium" style={styles.content}>
-              A fim de evitar o acúmulo de arquivos em seu dispositivo em um diretório de difícil acesso, gostaríamos que
-              decidisse o que devemos fazer com esse PDF:
-            </Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <FocusRing>
-            <Button icon={({ size, color }) => <MaterialIcons name="move-up" size={size} color={color} aria-hidden />} onPress={move}>
-              Mover
-            </Button>
-          </FocusRing>
-          <FocusRing>
-            <Button icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} aria-hidden />} onPress={remove}>
-              Apagar
-            </Button>
-          </FocusRing>
-        </Dialog.Actions>
-      </Dialog>
-    </FocusScope>
+    <DialogFrame
+      title="O que devemos fazer com esse PDF?"
+      buttons={[
+        { label: 'Mover', icon: 'move-up', onPress: move },
+        { label: 'Apagar', icon: 'delete', onPress: remove },
+      ]}
+      scrollable
+      testID="pdf-leave-dialog"
+    >
+      <Text variant="bodyMedium">
+        A fim de evitar o acúmulo de arquivos em seu dispositivo em um diretório de difícil acesso, gostaríamos que decidisse
+        o que devemos fazer com esse PDF:
+      </Text>
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  scrollArea: { maxHeight: 240, paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingVertical: 8 },
-});

@@ -6,8 +6,7 @@ import { toIconData } from '@/config/icon_data';
 import type { SuperAppAction } from '@/config/super_app';
 import type { WebViewProvider } from './web_view_provider';
 import type { WebResourceError } from '@/platform/web_view/types';
-import { argbToColor } from '@/lib/color';
-import { appTheme, ThemeUtils } from '@/shell/theme';
+import { ThemeUtils } from '@/shell/theme';
 import { ActionIcon } from '@/ui/action_icon';
 import { AnimatedSwitcher } from '@/ui/animated_switcher';
 import { FocusRing } from '@/ui/focus_ring';
@@ -56,8 +55,7 @@ export function WebViewNoContent({ webview, action, onBack }: Props) {
 }
 
 export function LocalWebViewLoading({ action }: { action: SuperAppAction }) {
-  const primary = appTheme.currentPrimaryColor;
-  const color = primary === undefined ? 'transparent' : argbToColor(primary);
+  const color = useTheme().colors.primary;
   return (
     <View style={styles.spread} testID="web-view-loading">
       <View style={styles.heading}>

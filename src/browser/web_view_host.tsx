@@ -16,7 +16,7 @@ import { WebViewInstance } from '@/platform/web_view/view';
 import { MarluProviders } from '@/shell/app_provider';
 import { ChangeNotifier } from '@/lib/change_notifier';
 import { argbToColor } from '@/lib/color';
-import { appTheme } from '@/shell/theme';
+import { useCurrentPrimaryColor } from '@/shell/theme';
 import { AboveKeyboard } from '@/ui/above_keyboard';
 import { FocusRing } from '@/ui/focus_ring';
 import { forSlideFromRightWithFade } from '@/ui/route_motion';
@@ -120,7 +120,7 @@ export function WebViewHost({ children }: { children: ReactNode }) {
   const shown = useSyncExternalStore(slots.subscribe, slots.shown);
   const window = useWindowDimensions();
   // The host sits above the themed frame, so the ring takes the operator's colour from the theme module.
-  const primary = appTheme.currentPrimaryColor;
+  const primary = useCurrentPrimaryColor();
   const ringColor = primary === undefined ? undefined : argbToColor(primary);
   return (
     <SlotsContext.Provider value={slots}>
@@ -146,7 +146,7 @@ export function WebViewHost({ children }: { children: ReactNode }) {
             >
               {/* The shown page takes the remote's focus; its own keys then scroll it or move inside it. */}
               <FocusRing style={styles.fill} radius={0} inside preferred={visible} color={ringColor}>
-                <WebViewInstance controller={controller} title={action.title} />
+                <WebViewInstance controller={controller} title={action.title} shown={visible} />
               </FocusRing>
             </Animated.View>
           );

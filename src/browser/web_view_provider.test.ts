@@ -325,6 +325,16 @@ describe('resource errors', () => {
     expect(notifications()).toBe(before + 1);
   });
 
+  test("the page's own failure, where the platform can tell it, records the error at an http address too", async () => {
+    const { provider, views } = start();
+    await provider.load(news, 'light');
+    const [view] = views.created as [FakeWebViewController];
+    const failure = { ...error('http://127.0.0.1:9/news'), pageFailed: true };
+    view.callbacks.onWebResourceError(failure);
+    expect(provider.webResourceError).toBe(failure);
+    expect(provider.controllers.has(news)).toBe(false);
+  });
+
   test('another scheme records the error and drops the instance; the same record again notifies only while loading', async () => {
     const { provider, views, notifications } = start();
     await provider.load(news, 'light');
@@ -610,5 +620,42 @@ describe('who a download belongs to, and what is left on disk', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a new configuration', () => {
+  test('keeps the instances of actions with the same url, title and theme parameter, and drops the others', async () => {
+    const { provider, views, logs } = start();
+    const sports = action('Sports', 'https://example.com/sports');
+    await provider.load(news, 'light');
+    await provider.load(docs, 'light');
+    await provider.load(sports, 'light');
+    const [newsView, docsView, sportsView] = views.created as [FakeWebViewController, FakeWebViewController, FakeWebViewController];
+
+    const newsAgain = new SuperAppAction({ ...news, subtitle: 'a new subtitle', iconCode: 0xe88e });
+    const docsRenamed = action('Documentos', docs.url);
+    const sportsRetheming = action('Sports', sports.url, 'mode');
+    expect(provider.keepInstancesFor([docsRenamed, newsAgain, sportsRetheming])).toEqual({ kept: 1, dropped: 2 });
+    expect([...provider.controllers]).toEqual([[newsAgain, newsView]]);
+    expect([newsView.disposed, docsView.disposed, sportsView.disposed]).toEqual([false, true, true]);
+    expect(provider.currentAction).toBeUndefined();
+
+    // The kept page is reused as it was left, and its events now belong to the new record.
+    await provider.load(newsAgain, 'light');
+    expect(views.created).toHaveLength(3);
+    expect(provider.controller).toBe(newsView);
+    logs.entries.length = 0;
+    newsView.callbacks.onPageFinished('https://example.com/news/2');
+    expect(provider.currentUrl).toBe('https://example.com/news/2');
+    expect(newsView.callbacks.onNavigationRequest({ url: 'https://example.com/news/3' })).toBe(NavigationDecision.navigate);
+  });
+
+  test('the current instance stays current when kept', async () => {
+    const { provider, views } = start();
+    await provider.load(news, 'light');
+    const newsAgain = new SuperAppAction({ ...news, enabled: false });
+    provider.keepInstancesFor([newsAgain]);
+    expect(provider.currentAction).toBe(newsAgain);
+    expect(provider.controller).toBe(views.created[0]);
   });
 });

@@ -81,6 +81,8 @@ export class WebViewProvider extends ChangeNotifier {
 
   // The brightness each instance's page was last requested with.
   private readonly _brightnessOf = new WeakMap<WebViewController, Brightness>();
+  // Points an instance's events at another action record.
+  private readonly _rebind = new WeakMap<WebViewController, (action: SuperAppAction) => void>();
   // Instances whose own load was a download: they hold no page, so opening them again downloads again.
   private readonly _withoutPage = new WeakSet<WebViewController>();
   private readonly _createController: CreateWebViewController;
@@ -237,22 +239,65 @@ export class WebViewProvider extends ChangeNotifier {
       pageUrl = url;
       handler(url);
     };
-    const finished = this._onPageFinished(action);
+    // The instance's events go to the action it belongs to now, which a new configuration may replace.
+    let handlers = this._instanceHandlers(action, () => pageUrl);
     const controller = this._createController(this._settings, {
-      onNavigationRequest: this._onNavigationRequest(action),
-      onPageStarted: this._onPageStarted(action),
+      onNavigationRequest: (request) => handlers.onNavigationRequest(request),
+      onPageStarted: (url) => handlers.onPageStarted(url),
       onPageFinished: onPage((url) => {
         this._navigation.onPageFinished(controller);
-        finished(url);
+        handlers.onPageFinished(url);
       }),
-      onUrlChange: onPage(this._onUrlChange(action)),
+      onUrlChange: onPage((url) => handlers.onUrlChange(url)),
+      onWebResourceError: (error) => handlers.onWebResourceError(error),
+      onLoadDownload: (url) => handlers.onLoadDownload(url),
+      onRenderProcessGone: (url) => handlers.onRenderProcessGone(url),
+      onMessage: (message) => handlers.onMessage(message),
+    });
+    this._rebind.set(controller, (next) => (handlers = this._instanceHandlers(next, () => pageUrl)));
+    this._onLoadRequest(controller, action, true);
+    return this._loadRequest(controller, action, brightness);
+  }
+
+  private _instanceHandlers(action: SuperAppAction, pageUrl: () => string) {
+    return {
+      onNavigationRequest: this._onNavigationRequest(action),
+      onPageStarted: this._onPageStarted(action),
+      onPageFinished: this._onPageFinished(action),
+      onUrlChange: this._onUrlChange(action),
       onWebResourceError: this._onWebResourceError(action),
       onLoadDownload: this._onLoadDownload(action),
       onRenderProcessGone: this._onRenderProcessGone(action),
-      onMessage: this._onMessageReceived(action, () => pageUrl),
-    });
-    this._onLoadRequest(controller, action, true);
-    return this._loadRequest(controller, action, brightness);
+      onMessage: this._onMessageReceived(action, pageUrl),
+    };
+  }
+
+  /**
+   * A new configuration's actions: each instance moves to the new action with the same `url`,
+   * `title` and `themeModeSuported`, keeping its page; the others are dropped. Says how many of each.
+   */
+  keepInstancesFor(actions: readonly SuperAppAction[]): { kept: number; dropped: number } {
+    const taken = new Set<SuperAppAction>();
+    const moved = new Map<SuperAppAction, WebViewController>();
+    let dropped = 0;
+    for (const [old, controller] of this.controllers) {
+      const next = actions.find(
+        (action) => !taken.has(action) && action.url === old.url && action.title === old.title && action.themeModeSuported === old.themeModeSuported,
+      );
+      if (this.currentAction === old) this.currentAction = next;
+      if (next === undefined) {
+        controller.dispose();
+        dropped += 1;
+        continue;
+      }
+      taken.add(next);
+      moved.set(next, controller);
+      this._rebind.get(controller)?.(next);
+    }
+    this.controllers.clear();
+    for (const [action, controller] of moved) this.controllers.set(action, controller);
+    this.notifyListeners();
+    return { kept: moved.size, dropped };
   }
 
   _onLoadRequest(controller: WebViewController, action: SuperAppAction, loading: boolean): void {
@@ -348,8 +393,8 @@ export class WebViewProvider extends ChangeNotifier {
   _onWebResourceError(action: SuperAppAction): (error: WebResourceError) => void {
     return (error) => {
       log(tag, `OnWebResourceError [WebRoute=${action.title}, ERROR=${error.description}]`, error);
-      // Errors of ordinary web resources (the page's images, scripts, adverts) are not shown.
-      if (!error.url.startsWith('http')) {
+      // Errors of ordinary web resources (the page's images, scripts, adverts) are not shown; the page's own failure is.
+      if (!error.url.startsWith('http') || error.pageFailed === true) {
         this._recordError(action, error);
         return;
       }

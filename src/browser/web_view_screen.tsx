@@ -203,10 +203,12 @@ export function WebViewScreenScaffold({ showAppBar, action, webview, leave, pop 
   const brightness = ThemeUtils.brightness(useTheme());
   const path = webview.downloadedFile;
   const pdfMode = path !== '';
+  // The bar's first button holds the focus until the page takes it. In the preview a page of another
+  // site never takes it by itself (its keys never reach the app): the focus stays here until Down enters it.
   const leading = pdfMode ? (
-    <AppBarButton tooltip="Fechar" icon="close" onPress={leave} />
+    <AppBarButton tooltip="Fechar" icon="close" onPress={leave} preferred />
   ) : (
-    <AppBarButton tooltip="Voltar" icon="arrow-back" onPress={pop} />
+    <AppBarButton tooltip="Voltar" icon="arrow-back" onPress={pop} preferred />
   );
   const trailing = pdfMode ? (
     <AppBarButton
@@ -279,13 +281,14 @@ type AppBarButtonProps = {
   /** A Material icon, or the action whose own icon to draw. */
   icon: ComponentProps<typeof MaterialIcons>['name'] | SuperAppAction;
   onPress: () => void;
+  preferred?: boolean;
 };
 
-function AppBarButton({ tooltip, icon, onPress }: AppBarButtonProps) {
+function AppBarButton({ tooltip, icon, onPress, preferred = false }: AppBarButtonProps) {
   const theme = useTheme();
   const color = (theme as Partial<MarluTheme>).appBarIconColor ?? theme.colors.onSurface;
   return (
-    <FocusRing radius={24}>
+    <FocusRing radius={24} preferred={preferred}>
       <Tooltip title={tooltip}>
         <IconButton
           accessibilityLabel={tooltip}

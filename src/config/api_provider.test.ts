@@ -252,12 +252,28 @@ test('a late 200 after a time-out loads and closes the retry; a later load only 
   expect(notifications).toBe(1);
 });
 
-test('once a load has shown a failure, its other attempts are closed and only logged', async () => {
+test('a timed-out attempt that fails late changes nothing while the later attempt runs', async () => {
+  for (const fail of [(held: ServerResponse) => held.writeHead(500).end(), (held: ServerResponse) => held.socket!.destroy()]) {
+    const held = await startWithRetryRunning();
+    fail(held[0]!);
+    await until(() => messages().filter((message) => message.startsWith('Error: ')).length >= 1);
+    expect(notifications).toBe(0);
+    expect(held[1]!.closed).toBe(false);
+
+    held[1]!.end(validDocument);
+    await until(() => notifications === 1);
+    expect(api.isLoaded).toBe(true);
+    api.dispose();
+    log.entries.length = 0;
+  }
+});
+
+test('once the last attempt has failed, the load shows it and closes the earlier ones', async () => {
   const held = await startWithRetryRunning();
 
-  held[0]!.writeHead(500).end();
+  held[1]!.writeHead(500).end();
   await until(() => notifications === 1);
-  await until(closed(held[1]!));
+  await until(closed(held[0]!));
   await until(logged('Error: HttpRequestError: request aborted'));
   expect(api.error).toEqual(new SuperAppError(500, 'Internal Server Error'));
   expect(notifications).toBe(1);
@@ -366,6 +382,17 @@ describe('a large body', () => {
     const line = messages().find((message) => message.startsWith('Response Data: '))!;
     const kept = body.subarray(0, 65_535).toString('utf8');
     expect(line).toBe(`Response Data: ${kept} [${body.length - 65_535} more bytes left out]`);
+  });
+
+  test('over 5 MB with another status keeps its status and Retry-After', async () => {
+    handler = (_request, response) => {
+      response.writeHead(503, { 'Retry-After': '5' });
+      response.end(Buffer.alloc(6 * 1024 * 1024, 0x20));
+    };
+    start();
+    await until(() => notifications > 0);
+    expect(api.error).toEqual(new SuperAppError(503, 'Service Unavailable', '5'));
+    expect(messages()).toEqual([`Start GET: ${address} with timeout: 10`, 'Response Code: 503', 'Error: Service Unavailable']);
   });
 
   test('over 5 MB is a failure shown, and is not read whole', async () => {

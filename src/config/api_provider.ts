@@ -3,12 +3,13 @@ import {
   maxDocumentBytes,
   readSuperAppDocument,
   type SuperAppAction,
-  type SuperAppDocument,
   SuperAppError,
   type SuperAppOwner,
 } from './super_app';
-import { type RetryPolicy, steadyRetry } from './retry_policy';
-import type { StoredDocument } from './stored_document';
+import { isOutage, type RetryPolicy, steadyRetry } from './retry_policy';
+import type { StoredDocument, StoredRecord } from './stored_document';
+import { ConfigurationRefresh, type RefreshOptions, type RefreshOutcome } from './configuration_refresh';
+import { globalTimer, type Timer } from './timer';
 import { createHttpClient } from '@/platform/http';
 import type { CreateHttpClient, HttpClient, HttpResponse } from '@/platform/http/types';
 import { keepOutOfLog, log } from '@/lib/log';
@@ -19,23 +20,16 @@ const tag = 'ApiProvider';
 // A log line of a whole large body costs memory on the device and helps no one reading the log.
 const loggedDataBytes = 64 * 1024;
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, index) => byte === b[index]);
+}
+
 function responseData(body: Uint8Array, text: string): string {
   if (body.length <= loggedDataBytes) return text;
   let end = loggedDataBytes;
   while ((body[end]! & 0xc0) === 0x80) end -= 1;
   return `${decodeUtf8Strict(body.subarray(0, end))} [${body.length - end} more bytes left out]`;
 }
-
-export type Timer = Readonly<{
-  setTimeout(callback: () => void, milliseconds: number): unknown;
-  clearTimeout(handle: unknown): void;
-}>;
-
-// Looked up at each call, so Jest's fake timers apply.
-const globalTimer: Timer = {
-  setTimeout: (callback, milliseconds) => setTimeout(callback, milliseconds),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export type ApiProviderOptions = Readonly<{
   url: string;
@@ -46,7 +40,20 @@ export type ApiProviderOptions = Readonly<{
   storedDocument?: Pick<StoredDocument, 'read' | 'save'>;
   /** The wait before the load cycle that follows a failed one; one second without it. */
   retryPolicy?: RetryPolicy;
+  /** Reads the document again while loaded; a changed one waits in `pendingChange` until applied. */
+  refresh?: RefreshOptions;
 }>;
+
+/** A document shown: its bytes, to tell a changed one, and its ETag, to ask whether it changed. */
+type ShownDocument = Readonly<{ body: Uint8Array; etag: string | null }>;
+
+/** What a refresh found, for the start-up flow to apply when it is safe. */
+export type PendingChange =
+  | Readonly<{ kind: 'document'; owner: SuperAppOwner; actions: readonly SuperAppAction[]; shown: ShownDocument }>
+  /** The server refuses this device (401, 403, 404): the failure screen, as at a start. */
+  | Readonly<{ kind: 'refused'; error: SuperAppError }>;
+
+const refusals = new Set([401, 403, 404]);
 
 type Attempt = { readonly client: HttpClient; timer: unknown };
 
@@ -56,6 +63,12 @@ type LoadCycle = {
   ended: boolean;
   /** Attempts still running. */
   readonly attempts: Set<Attempt>;
+  /** The attempt started last: only its failure ends the cycle. */
+  latest: Attempt | undefined;
+  /** Set for a refresh: told how it ended. */
+  readonly refreshed?: (outcome: RefreshOutcome) => void;
+  /** Asks with the shown document's ETag, so the server may answer 304. */
+  readonly conditional: boolean;
 };
 
 /** Fetches the configuration document and keeps the owner and actions, or the last failure. */
@@ -71,7 +84,10 @@ export class ApiProvider extends ChangeNotifier {
   private readonly _timer: Timer;
   private readonly _storedDocument: ApiProviderOptions['storedDocument'];
   private readonly _retryPolicy: RetryPolicy;
-  private _stored: Promise<SuperAppDocument | undefined> | undefined = undefined;
+  private _stored: Promise<StoredRecord | undefined> | undefined = undefined;
+  private _shown: ShownDocument | undefined = undefined;
+  private _pending: PendingChange | undefined = undefined;
+  private readonly _refreshes: ConfigurationRefresh | undefined;
   private _fromStoredDocument = false;
   /** Set once a document has been read while the stored one is shown. */
   private _refreshed = false;
@@ -88,6 +104,7 @@ export class ApiProvider extends ChangeNotifier {
     this._timer = options.timer ?? globalTimer;
     this._storedDocument = options.storedDocument;
     this._retryPolicy = options.retryPolicy ?? steadyRetry;
+    this._refreshes = options.refresh === undefined ? undefined : new ConfigurationRefresh(this, this._timer, options.refresh);
   }
 
   get owner(): SuperAppOwner | undefined {
@@ -117,6 +134,43 @@ export class ApiProvider extends ChangeNotifier {
     return this._retryDelay;
   }
 
+  /** A change a refresh found that waits to be applied (`applyPending`), or to be let go (`keepPendingForNextStart`). */
+  get pendingChange(): PendingChange | undefined {
+    return this._pending;
+  }
+
+  /** Loaded from the server (not only from the stored document), with nothing waiting. */
+  get canRefresh(): boolean {
+    return this.isLoaded && !this._wantsDocument && this._pending?.kind !== 'refused' && !this._tornDown;
+  }
+
+  /** Shows the pending change: its records, or the failure of a refusal. */
+  applyPending(): void {
+    const pending = this._pending;
+    if (pending === undefined) return;
+    this._pending = undefined;
+    this._timer.clearTimeout(this._backgroundLoad);
+    this._fromStoredDocument = false;
+    if (pending.kind === 'refused') {
+      log(tag, 'The server refuses this device: showing the failure');
+      this._shown = undefined;
+      this._setFailure(pending.error);
+      return;
+    }
+    this._owner = pending.owner;
+    this._actions = pending.actions;
+    this._shown = pending.shown;
+    this._error = undefined;
+    this.notifyListeners();
+  }
+
+  /** Lets the pending document go unshown; with offline start it is already kept for the next start. */
+  keepPendingForNextStart(): void {
+    if (this._pending?.kind !== 'document') return;
+    log(tag, 'Read a newer configuration; it is shown from the next start');
+    this._pending = undefined;
+  }
+
   // Load cycles go on while nothing is loaded, or while only the stored document is shown.
   private get _wantsDocument(): boolean {
     return !this.isLoaded || (this._fromStoredDocument && !this._refreshed);
@@ -124,7 +178,21 @@ export class ApiProvider extends ChangeNotifier {
 
   /** Starts one load cycle; the outcome arrives through the fields and a notification. */
   load(): void {
-    const cycle: LoadCycle = { ended: false, attempts: new Set() };
+    this._startCycle(undefined);
+  }
+
+  /**
+   * One load cycle while loaded, asking with the shown document's ETag. A changed document or a
+   * refusal waits in `pendingChange`; an outage changes nothing. Settles when the cycle ends.
+   */
+  refresh(): Promise<RefreshOutcome> {
+    return new Promise((resolve) => this._startCycle(resolve));
+  }
+
+  private _startCycle(refreshed: LoadCycle['refreshed']): void {
+    // After an offline start, a refreshing build asks whether the stored document is still current.
+    const conditional = refreshed !== undefined || (this._fromStoredDocument && this._refreshes !== undefined);
+    const cycle: LoadCycle = { ended: false, attempts: new Set(), latest: undefined, refreshed, conditional };
     this._cycles.add(cycle);
     let address: string;
     try {
@@ -138,6 +206,7 @@ export class ApiProvider extends ChangeNotifier {
 
   override dispose(): void {
     this._tornDown = true;
+    this._refreshes?.dispose();
     this._timer.clearTimeout(this._backgroundLoad);
     for (const cycle of this._cycles) this._endCycle(cycle);
     super.dispose();
@@ -147,7 +216,10 @@ export class ApiProvider extends ChangeNotifier {
     if (this._tornDown) return;
     log(tag, `Start GET: ${address} with timeout: ${timeout}`);
     const client = this._createClient();
-    const retryAllowed = timeout + 10 <= 30 && this._wantsDocument;
+    const retryAllowed = timeout + 10 <= 30 && (cycle.refreshed !== undefined || this._wantsDocument);
+    const etag = cycle.conditional ? (this._shown?.etag ?? null) : null;
+    const headers: Record<string, string> = { Authorization: `Bearer ${this._token}` };
+    if (etag !== null) headers['If-None-Match'] = etag;
     let settled = false;
     const attempt: Attempt = {
       client,
@@ -158,36 +230,50 @@ export class ApiProvider extends ChangeNotifier {
       }, timeout * 1000),
     };
     cycle.attempts.add(attempt);
+    cycle.latest = attempt;
     const settle = (): boolean => {
       settled = true;
       this._timer.clearTimeout(attempt.timer);
       cycle.attempts.delete(attempt);
       return !this._tornDown;
     };
-    client.get(address, { Authorization: `Bearer ${this._token}` }, { maxBodyBytes: maxDocumentBytes }).then(
+    client.get(address, headers, { maxBodyBytes: maxDocumentBytes, readsBodyOf: (status) => status === 200 }).then(
       (response) => {
         if (!settle()) return;
         try {
-          this._onLoad(client, response, cycle);
+          this._onLoad(attempt, response, cycle);
         } catch (error) {
-          this._fail(cycle, client, error);
+          this._failAttempt(cycle, attempt, error);
         }
       },
       (error: unknown) => {
-        if (settle()) this._fail(cycle, client, error);
+        if (settle()) this._failAttempt(cycle, attempt, error);
       },
     );
   }
 
-  private _onLoad(client: HttpClient, response: HttpResponse, cycle: LoadCycle): void {
+  private _onLoad(attempt: Attempt, response: HttpResponse, cycle: LoadCycle): void {
+    const { client } = attempt;
     log(tag, `Response Code: ${response.status}`);
+    if (response.status === 304 && cycle.conditional && !cycle.ended) {
+      log(tag, 'The configuration has not changed (304)');
+      this._endCycle(cycle);
+      client.close();
+      if (cycle.refreshed === undefined) {
+        this._refreshed = true;
+        this._retryPolicy.reset();
+      }
+      this._confirmShown();
+      cycle.refreshed?.({});
+      return;
+    }
     if (response.status !== 200) {
-      this._fail(cycle, client, new SuperAppError(response.status, response.reasonPhrase, response.retryAfter ?? null));
+      this._failAttempt(cycle, attempt, new SuperAppError(response.status, response.reasonPhrase, response.retryAfter ?? null));
       return;
     }
     // A second 200 (a timed-out attempt answering late) would replace every record, and with them
     // every browser instance keyed by its action.
-    if (cycle.ended || !this._wantsDocument) {
+    if (cycle.ended || (cycle.refreshed === undefined && !this._wantsDocument)) {
       log(tag, `Response dropped: ${this._wantsDocument ? 'its load has ended' : 'the configuration is already loaded'}`);
       this._endCycle(cycle);
       client.close();
@@ -197,28 +283,87 @@ export class ApiProvider extends ChangeNotifier {
     log(tag, `Response Data: ${responseData(response.body, text)}`);
     // Read whole before any field changes, so a faulty document never leaves a partial state.
     const { owner, actions } = readSuperAppDocument(text);
+    const shown: ShownDocument = { body: response.body, etag: response.etag ?? null };
     this._retryPolicy.reset();
-    void this._storedDocument?.save(response.body);
+    void this._storedDocument?.save(shown.body, shown.etag);
     this._endCycle(cycle);
     client.close();
+    if (cycle.refreshed !== undefined) {
+      this._offer(owner, actions, shown);
+      cycle.refreshed({});
+      return;
+    }
     if (this._fromStoredDocument) {
+      this._refreshed = true;
+      if (this._refreshes !== undefined) {
+        this._offer(owner, actions, shown);
+        return;
+      }
       // The one later answer that is kept: for the next start, not shown.
       log(tag, 'Read a newer configuration; it is shown from the next start');
-      this._refreshed = true;
       return;
     }
     this._error = undefined;
     this._owner = owner;
     this._actions = actions;
+    this._shown = shown;
     this.notifyListeners();
+  }
+
+  // A document read while loaded: the same bytes change nothing, others wait to be applied.
+  private _offer(owner: SuperAppOwner, actions: readonly SuperAppAction[], shown: ShownDocument): void {
+    if (this._shown !== undefined && sameBytes(this._shown.body, shown.body)) {
+      this._shown = shown;
+      if (this._pending?.kind === 'document') this._pending = undefined;
+      log(tag, 'The configuration has not changed');
+      this._confirmShown();
+      return;
+    }
+    log(tag, 'Read a changed configuration; it is applied when the launcher is in front');
+    this._pending = { kind: 'document', owner, actions, shown };
+    this.notifyListeners();
+  }
+
+  // The server has the document shown: after an offline start, it is no longer only the stored one.
+  private _confirmShown(): void {
+    if (!this._fromStoredDocument) return;
+    this._fromStoredDocument = false;
+    this._error = undefined;
+    this._timer.clearTimeout(this._backgroundLoad);
+    this.notifyListeners();
+  }
+
+  // An outage changes nothing; a refusal waits to be shown, as does a document.
+  private _failRefresh(cycle: LoadCycle, client: HttpClient | undefined, error: unknown): void {
+    const ends = !cycle.ended;
+    this._endCycle(cycle);
+    this._onError(client, error, false);
+    if (!ends) return;
+    if (error instanceof SuperAppError && refusals.has(error.statusCode)) {
+      this._pending = { kind: 'refused', error };
+      this.notifyListeners();
+    } else {
+      log(tag, 'The refresh failed; the configuration shown stays');
+    }
+    cycle.refreshed?.({ failure: error });
+  }
+
+  // A timed-out attempt that fails while a later one runs leaves the outcome to that one.
+  private _failAttempt(cycle: LoadCycle, attempt: Attempt, error: unknown): void {
+    if (attempt === cycle.latest || cycle.ended) this._fail(cycle, attempt.client, error);
+    else this._onError(attempt.client, error, false);
   }
 
   // Every failure is shown (notified) unless it comes too late to matter: once the configuration
   // is loaded, or once its cycle has already ended, it is only logged. That keeps a running
   // launcher intact, and keeps stragglers of one cycle (including the aborts caused by closing
-  // its attempts) from starting further cycles. With a stored document, the failure that ends a
+  // its attempts) from starting further cycles. With a stored document, an outage that ends a
   // start shows that document instead, and later cycles are started here, unseen.
   private _fail(cycle: LoadCycle, client: HttpClient | undefined, error: unknown): void {
+    if (cycle.refreshed !== undefined) {
+      this._failRefresh(cycle, client, error);
+      return;
+    }
     const ends = !cycle.ended && this._wantsDocument;
     this._endCycle(cycle);
     if (!ends) {
@@ -226,17 +371,23 @@ export class ApiProvider extends ChangeNotifier {
       return;
     }
     this._retryDelay = this._retryPolicy.delayAfter(error);
-    const storedDocument = this._storedDocument;
-    this._onError(client, error, storedDocument === undefined);
+    // Only an outage starts from the stored document: a refusal is the operator's answer to this device.
+    const storedDocument = isOutage(error) ? this._storedDocument : undefined;
+    this._onError(client, error, storedDocument === undefined && !this._fromStoredDocument);
     if (this._fromStoredDocument) {
-      this._loadInBackground();
+      if (isOutage(error)) {
+        this._loadInBackground();
+      } else {
+        this._pending = { kind: 'refused', error: error as SuperAppError };
+        this.notifyListeners();
+      }
     } else if (storedDocument !== undefined) {
       this._stored ??= storedDocument.read();
       void this._stored.then((stored) => this._showStoredOrFailure(stored, error));
     }
   }
 
-  private _showStoredOrFailure(stored: SuperAppDocument | undefined, error: unknown): void {
+  private _showStoredOrFailure(stored: StoredRecord | undefined, error: unknown): void {
     // A late answer may have loaded the configuration meanwhile.
     if (this._tornDown || this.isLoaded) return;
     if (stored === undefined) {
@@ -247,6 +398,7 @@ export class ApiProvider extends ChangeNotifier {
     this._owner = stored.owner;
     this._actions = stored.actions;
     this._error = error;
+    this._shown = { body: stored.body, etag: stored.etag };
     this._fromStoredDocument = true;
     this.notifyListeners();
     this._loadInBackground();

@@ -177,3 +177,34 @@ test('with back-off the waits grow, before anything is shown and in the backgrou
   }
   expect(notifications).toBe(1);
 });
+
+describe('which failures start from the stored document', () => {
+  beforeEach(() => new StoredDocument(files, server.address).save(new TextEncoder().encode(documentTitled('Ontem'))));
+
+  test.each([
+    ['500', answer(500)],
+    ['503', answer(503)],
+    ['429', answer(429)],
+    ['a reset connection', (request: { socket: { destroy(): void } }) => request.socket.destroy()],
+    ['a 200 that cannot be read', answer(200, '{"owner":')],
+  ])('an outage (%s) shows the stored document', async (_name, handler) => {
+    server.handler = handler as Handler;
+    const api = start();
+    await until(() => notifications > 0);
+    expect(api.fromStoredDocument).toBe(true);
+    expect(api.owner?.title).toBe('Ontem');
+  });
+
+  test.each([401, 403, 404, 204, 400])('a refusal (%i) shows the failure screen and keeps the stored document', async (status) => {
+    server.handler = answer(status);
+    const api = start();
+    await until(() => notifications > 0);
+    expect(api.isLoaded).toBe(false);
+    expect(api.fromStoredDocument).toBe(false);
+    expect(api.error).toBeInstanceOf(SuperAppError);
+    expect((api.error as SuperAppError).statusCode).toBe(status);
+    expect(await storedTitle()).toBe('Ontem');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(notifications).toBe(1);
+  });
+});

@@ -11,6 +11,14 @@ export interface RetryPolicy {
 /** One second after every failure, whatever it was. */
 export const steadyRetry: RetryPolicy = { delayAfter: () => 1000, reset: () => {} };
 
+/**
+ * The server could not be reached or could not serve (no answer, 5xx, 429, a document that cannot
+ * be read), as opposed to an answer that refuses this device (401, 403, 404 and the like).
+ */
+export function isOutage(failure: unknown): boolean {
+  return !(failure instanceof SuperAppError) || failure.statusCode >= 500 || failure.statusCode === 429;
+}
+
 const firstStepMs = 1000;
 const lastStepMs = 60_000;
 const retryAfterCapMs = 10 * 60_000;
@@ -33,6 +41,12 @@ export function retryAfterMs(value: string, now: number): number | undefined {
   return Math.min(Math.max(at - now, 0), retryAfterCapMs);
 }
 
+/** The least wait a failure asks for: a Retry-After on a 429 or 503 answer, in milliseconds from `now`. */
+export function retryAfterOf(failure: unknown, now: number): number | undefined {
+  const asked = failure instanceof SuperAppError && (failure.statusCode === 429 || failure.statusCode === 503);
+  return asked && failure.retryAfter !== null ? retryAfterMs(failure.retryAfter, now) : undefined;
+}
+
 /**
  * Exponential back-off with full jitter, so that a fleet of devices spreads its retries over an
  * outage instead of asking together: a random wait below a step that doubles from 1 s to 60 s.
@@ -49,11 +63,7 @@ export class BackoffRetry implements RetryPolicy {
   delayAfter(failure: unknown): number {
     const jittered = this._random() * this._step;
     this._step = Math.min(this._step * 2, lastStepMs);
-    const asked =
-      failure instanceof SuperAppError && (failure.statusCode === 429 || failure.statusCode === 503) && failure.retryAfter !== null
-        ? retryAfterMs(failure.retryAfter, this._now())
-        : undefined;
-    return Math.max(jittered, asked ?? 0);
+    return Math.max(jittered, retryAfterOf(failure, this._now()) ?? 0);
   }
 
   reset(): void {

@@ -73,3 +73,18 @@ test('failing files are logged, never thrown; saves run one after another', asyn
   expect(log.messages('StoredDocument')).toEqual(Array(2).fill('Stored the configuration for the next start'));
   expect((await stored.read())?.owner.title).toBe('Second');
 });
+
+test('the ETag is kept beside its document, and never outlives it', async () => {
+  const memory = createMemoryFileStore('/files');
+  const stored = new StoredDocument(memory, address);
+  await stored.save(documentOf('Old'), '"v1"');
+  expect(await stored.read()).toMatchObject({ etag: '"v1"', body: documentOf('Old') });
+
+  // Killed while the next document is written: the old document is left, without an ETag.
+  const failing = new StoredDocument({ ...memory, writeFile: () => Promise.reject(new Error('killed')) }, address);
+  await failing.save(documentOf('New'), '"v2"');
+  expect(await stored.read()).toMatchObject({ etag: null, owner: { title: 'Old' } });
+
+  await stored.save(documentOf('New'));
+  expect((await stored.read())?.etag).toBeNull();
+});

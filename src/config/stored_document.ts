@@ -18,6 +18,12 @@ function addressKey(address: string): string {
   return [first, second].map((hash) => (hash >>> 0).toString(16).padStart(8, '0')).join('');
 }
 
+/** A stored document's records, with its bytes and the ETag it was served with. */
+export type StoredRecord = SuperAppDocument & Readonly<{ body: Uint8Array; etag: string | null }>;
+
+// What a header value may hold; anything else in the file is not taken for an ETag.
+const etagPattern = /^[\x20-\x7e]{1,1024}$/;
+
 /**
  * The last configuration document that read cleanly, kept in the app's private files for one
  * configuration address. Never rejects: a failure is logged and reads as no document.
@@ -33,15 +39,24 @@ export class StoredDocument {
     this._name = `configuration-${addressKey(address)}.json`;
   }
 
-  private async _paths(): Promise<{ path: string; temporary: string }> {
+  private async _paths(): Promise<{ path: string; temporary: string; etag: string }> {
     const directory = await this._files.supportDirectory();
     const path = `${directory.path}/${this._name}`;
-    return { path, temporary: `${path}.tmp` };
+    return { path, temporary: `${path}.tmp`, etag: `${path}.etag` };
+  }
+
+  private async _readEtag(path: string): Promise<string | null> {
+    try {
+      const text = new TextDecoder().decode(await this._files.readFile(path));
+      return etagPattern.test(text) ? text : null;
+    } catch {
+      return null;
+    }
   }
 
   /** The stored records; a stored document that fails to read is deleted. */
-  async read(): Promise<SuperAppDocument | undefined> {
-    let paths: { path: string; temporary: string };
+  async read(): Promise<StoredRecord | undefined> {
+    let paths: { path: string; temporary: string; etag: string };
     try {
       paths = await this._paths();
     } catch (error) {
@@ -58,7 +73,7 @@ export class StoredDocument {
         continue;
       }
       try {
-        return readSuperAppDocument(bytes);
+        return { ...readSuperAppDocument(bytes), body: bytes, etag: await this._readEtag(paths.etag) };
       } catch (error) {
         log(tag, `Deleted the stored configuration, it cannot be read: ${String(error)}`);
         await this._files.deleteFile(path).catch(() => {});
@@ -67,13 +82,20 @@ export class StoredDocument {
     return undefined;
   }
 
-  /** Keeps these bytes for the next start: written aside, then renamed over the old document. */
-  save(bytes: Uint8Array): Promise<void> {
+  /**
+   * Keeps these bytes for the next start: written aside, then renamed over the old document. The
+   * old ETag goes first and the new one comes last, so a kill in between never pairs a document
+   * with another's ETag.
+   */
+  save(bytes: Uint8Array, etag: string | null = null): Promise<void> {
     this._saving = this._saving.then(async () => {
       try {
-        const { path, temporary } = await this._paths();
+        const paths = await this._paths();
+        const { path, temporary } = paths;
+        await this._files.deleteFile(paths.etag).catch(() => {});
         await this._files.writeFile(temporary, bytes);
         await this._files.moveFile(temporary, path);
+        if (etag !== null && etagPattern.test(etag)) await this._files.writeFile(paths.etag, new TextEncoder().encode(etag));
         log(tag, 'Stored the configuration for the next start');
       } catch (error) {
         log(tag, `Cannot store the configuration: ${String(error)}`);

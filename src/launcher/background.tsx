@@ -71,7 +71,8 @@ export function ExitButton({ orientation }: { orientation: Orientation }) {
   return (
     // Nothing lies left of it in the banner: a stray Left must not land on a menu entry below.
     <FocusLane closed={bannerLane} style={[styles.exit, { top: orientation === 'landscape' ? 5 : 7 }]}>
-      <FocusRing radius={24}>
+      {/* Drawn inside: the button sits at the window's edge, which would cut a ring around it. */}
+      <FocusRing radius={24} inside>
         <IconButton
           accessibilityLabel="Sair"
           testID="exit-button"

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { type ContextType, useContext, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
+import { Avatar, Card, List, Text, useTheme } from 'react-native-paper';
 
 import { type IconData, toIconData } from '@/config/icon_data';
 import { emptyOwner, type SuperAppAction, SuperAppIconFamily, SuperAppIconPlatform } from '@/config/super_app';
@@ -14,9 +14,9 @@ import type { WebViewProvider } from '@/browser/web_view_provider';
 import { stackNavigator } from '@/shell/route_navigator';
 import { type Brightness, ThemeUtils } from '@/shell/theme';
 import { ActionIcon } from '@/ui/action_icon';
-import { useDialogWidth } from '@/ui/dialog_width';
+import { DialogFrame } from '@/ui/dialog_frame';
 import { useTapShield } from '@/ui/tap_shield';
-import { FocusRing, FocusScope } from '@/ui/focus_ring';
+import { FocusRing, focusRingBand } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
 import { FocusLane } from '@/platform/focus/lane';
 import { useOpenerMemory } from '@/ui/opener_focus';
@@ -78,6 +78,8 @@ export function oneTapAtATime(canTap: () => boolean): (tap: () => Promise<void>)
 }
 
 export type CardMenuItemProps = Readonly<{
+  /** Stays the same for the same entry in a new configuration, so that the entry keeps its focus. */
+  entryId: string;
   title: string;
   icon: IconData;
   subtitle: string;
@@ -91,7 +93,8 @@ const infoIcon: IconData = { family: SuperAppIconFamily.MaterialIcons, codePoint
 export function CardMenu({ orientation }: { orientation: Orientation }) {
   const theme = useTheme();
   const brightness = ThemeUtils.brightness(theme);
-  const api = MarluProviders.useApiProvider(false);
+  // Listening: a refreshed configuration changes the list while the launcher is shown.
+  const api = MarluProviders.useApiProvider(true);
   const player = MarluProviders.useVideoPlayer(false);
   const router = MarluProviders.useRouter(false);
   const webView = MarluProviders.useWebView(false);
@@ -103,7 +106,6 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
     setAlertVisible(false);
     raise();
   };
-  const dialogWidth = useDialogWidth();
   const [guard] = useState(() => oneTapAtATime(() => router.route === MarluAppRoutes.home));
   const { focusOn, setOpener } = useOpenerMemory();
 
@@ -118,16 +120,18 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
   const visible = visibleActions(api.actions ?? []);
   const items: CardMenuItemProps[] =
     visible.length === 0
-      ? [{ title: owner.title, icon: infoIcon, subtitle: owner.identificador, elevation: 5, onTap: () => setAlertVisible(true) }]
+      ? [{ entryId: 'fallback', title: owner.title, icon: infoIcon, subtitle: owner.identificador, elevation: 5, onTap: () => setAlertVisible(true) }]
       : visible.map((action, index) => {
           const tap = guard(createActionTap(action, tapContext));
+          const entryId = entryKey(visible, index);
           return {
+            entryId,
             title: action.title,
             icon: toIconData(action),
             subtitle: action.subtitle,
             elevation: 5,
             onTap: () => {
-              setOpener(index);
+              setOpener(entryId);
               tap();
             },
           };
@@ -139,32 +143,26 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         style={styles.list}
         contentContainerStyle={orientation === 'landscape' ? styles.landscapePadding : styles.portraitPadding}
         data={items}
-        keyExtractor={(item, index) => `${index}:${item.title}`}
-        // The remote's focus starts on the first entry, and comes back to the one that opened a page.
-        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={index === focusOn} />}
+        keyExtractor={(item) => item.entryId}
+        // The remote's focus starts on the first entry, and comes back to the one that opened a page;
+        // a new configuration leaves it on the entry it was on.
+        renderItem={({ item, index }) => <CardMenuItem {...item} preferred={focusOn === item.entryId || focusOn === index} />}
       />
       {alertVisible ? (
-        <Portal>
-          <FocusScope onBack={closeAlert}>
-            <Dialog style={dialogWidth} visible onDismiss={closeAlert} testID="card-menu-alert">
-              <Dialog.Title>Alerta</Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium">Nenhum item cadastrado.</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <FocusRing>
-                  <Button mode="contained" onPress={closeAlert}>
-                    OK
-                  </Button>
-                </FocusRing>
-              </Dialog.Actions>
-            </Dialog>
-          </FocusScope>
-        </Portal>
+        <DialogFrame title="Alerta" buttons={[{ label: 'OK', onPress: closeAlert }]} onBack={closeAlert} onTapOutside={closeAlert} testID="card-menu-alert">
+          <Text variant="bodyMedium">Nenhum item cadastrado.</Text>
+        </DialogFrame>
       ) : null}
       {shield}
     </FocusLane>
   );
+}
+
+/** An entry's address and title, and which of the entries with both it is. */
+function entryKey(actions: readonly SuperAppAction[], index: number): string {
+  const { url, title } = actions[index]!;
+  const repeats = actions.slice(0, index).filter((action) => action.url === url && action.title === title).length;
+  return JSON.stringify([url, title, repeats]);
 }
 
 function openBrowser(router: RouterProvider, navigation: ContextType<typeof NavigationContext>): boolean {
@@ -211,6 +209,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, opacity: 0.85, backgroundColor: 'transparent' },
   landscapePadding: { paddingHorizontal: 30 },
   portraitPadding: { padding: 5 },
-  item: { margin: 4 },
+  // Room for the ring above the first entry and below the last, which the list would cut.
+  item: { marginHorizontal: 4, marginVertical: 2 * focusRingBand },
   clip: { overflow: 'hidden' },
 });

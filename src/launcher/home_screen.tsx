@@ -40,8 +40,8 @@ export function HomeScreen() {
 
 export function HomeScreenEnable({ orientation }: { orientation: Orientation }) {
   const size = useLauncherWindow();
-  // Fixed before the launcher first shows: a document read later waits for the next start.
-  const offline = MarluProviders.useApiProvider(false).fromStoredDocument;
+  // Goes away once the server has been read and what it gave is shown.
+  const offline = MarluProviders.useApiProvider(true).fromStoredDocument;
   const cardTV = <CardTV orientation={orientation} size={size} />;
   const cardMenu = <CardMenu orientation={orientation} />;
   const arrangement =

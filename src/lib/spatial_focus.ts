@@ -12,9 +12,16 @@ function span(rect: Rect, along: 'x' | 'y'): [number, number] {
   return along === 'x' ? [rect.left, rect.left + rect.width] : [rect.top, rect.top + rect.height];
 }
 
+// Puts every candidate outside the lane behind every one inside it.
+const outOfLane = 1e9;
+
 /**
  * The candidate a remote's arrow moves to from `from`: one that lies beyond it in that
  * direction, nearest along the arrow, with a sideways offset weighing double; -1 for none.
+ * Candidates in the arrow's own lane (overlapping `from` across the arrow) come first; one
+ * outside it is taken only when it lies close beside the lane (within half the size of `from`)
+ * and no further sideways than ahead, so that an arrow never jumps to a control that is off to
+ * one side (a corner button, the far end of a list).
  */
 export function nearestInDirection(from: Rect, direction: Direction, candidates: readonly Rect[]): number {
   const { along, sign } = axes[direction];
@@ -30,8 +37,10 @@ export function nearestInDirection(from: Rect, direction: Direction, candidates:
     const centreAhead = sign * ((start + end) / 2 - (fromStart + fromEnd) / 2) > 0;
     if (!centreAhead || gap < -Math.min(end - start, fromEnd - fromStart) / 2) return;
     const [acrossStart, acrossEnd] = span(candidate, across);
+    const inLane = Math.min(acrossEnd, fromAcrossEnd) > Math.max(acrossStart, fromAcrossStart);
     const sideways = Math.max(0, acrossStart - fromAcrossEnd, fromAcrossStart - acrossEnd);
-    const score = Math.max(0, gap) + 2 * sideways;
+    if (!inLane && (sideways > (fromAcrossEnd - fromAcrossStart) / 2 || sideways > Math.max(0, gap))) return;
+    const score = (inLane ? 0 : outOfLane) + Math.max(0, gap) + 2 * sideways;
     if (score < bestScore) {
       bestScore = score;
       best = index;

@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, List, Portal } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { log } from '@/lib/log';
-import { useDialogWidth } from '@/ui/dialog_width';
-import { FocusRing, FocusScope } from '@/ui/focus_ring';
+import { DialogFrame } from '@/ui/dialog_frame';
 
 export const erroTitle = 'Canal indisponível no momento.';
 
@@ -57,25 +56,10 @@ export const VideoPlayerErro = Object.assign(VideoPlayerErroView, { showErroDial
 
 /** The stream error dialog, closed by "OK" (or the back gesture), not by a tap outside it. */
 export function VideoPlayerErroDialog({ description, onDismiss }: { description: string; onDismiss: () => void }) {
-  const dialogWidth = useDialogWidth();
   return (
-    <Portal>
-      <FocusScope onBack={onDismiss}>
-        <Dialog style={dialogWidth} visible dismissable={false} dismissableBackButton onDismiss={onDismiss}>
-          <Dialog.Title>Alerta</Dialog.Title>
-          <Dialog.Content>
-            <VideoPlayerErro description={description} />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <FocusRing>
-              <Button mode="contained" onPress={onDismiss}>
-                OK
-              </Button>
-            </FocusRing>
-          </Dialog.Actions>
-        </Dialog>
-      </FocusScope>
-    </Portal>
+    <DialogFrame title="Alerta" buttons={[{ label: 'OK', onPress: onDismiss }]} onBack={onDismiss}>
+      <VideoPlayerErro description={description} />
+    </DialogFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { SuperAppOwner, ThemeMode } from '@/config/super_app';
-import { FakeVideoPlayers } from '@/testing/fake_video_player';
+import { type FakeVideoPlayer, FakeVideoPlayers } from '@/testing/fake_video_player';
 import { captureLog } from '@/testing/log_capture';
 import { introDataSource, VideoPlayerProvider } from './video_player_provider';
 
@@ -210,9 +210,12 @@ describe('resume() after a trip into an action', () => {
   });
 });
 
-test('a preparation that fails without a description logs "Erro desconhecido"', async () => {
+test.each([
+  ['without a description', (live: FakeVideoPlayer) => live.rejectInitialize()],
+  ['with an empty one, as the platform player gives', (live: FakeVideoPlayer) => live.fail('')],
+])('a preparation that fails %s logs "Erro desconhecido"', async (_name, fail) => {
   const { provider, live } = await started();
-  live!.rejectInitialize();
+  fail(live!);
   await flush();
   expect(logs.messages()).toEqual(['Erro desconhecido']);
   expect(provider.errorDescription).toBe('');
@@ -291,4 +294,24 @@ test('a provider torn down before the intro answers creates no live player', asy
   await flush();
   expect(players.created).toHaveLength(1);
   expect(players.last.disposed).toBe(true);
+});
+
+test('a new owner reopens the live stream only when its address changed', async () => {
+  const { players, provider } = await playing();
+  provider.changeOwner(new SuperAppOwner({ ...ownerWith(liveAddress), title: 'Outro' }));
+  expect(players.created).toHaveLength(2);
+  expect(provider.owner?.title).toBe('Outro');
+
+  provider.changeOwner(ownerWith('http://127.0.0.1:8090/media/other/index.m3u8'));
+  expect(players.last.dataSource).toBe('http://127.0.0.1:8090/media/other/index.m3u8');
+  expect(players.created[1]!.disposed).toBe(true);
+});
+
+test('a new owner before the intro has started gives the live stream its address', async () => {
+  const players = new FakeVideoPlayers();
+  const provider = new VideoPlayerProvider({ players });
+  provider.getVideoPlayerController(ownerWith(liveAddress));
+  provider.changeOwner(ownerWith('http://127.0.0.1:8090/media/other/index.m3u8'));
+  await flush();
+  expect(players.created.map((player) => player.dataSource)).toEqual([introDataSource, 'http://127.0.0.1:8090/media/other/index.m3u8']);
 });

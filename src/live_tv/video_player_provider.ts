@@ -188,6 +188,16 @@ export class VideoPlayerProvider extends ChangeNotifier {
     return this._onReLoad(this._owner);
   }
 
+  /** A new configuration's owner: the live stream is opened anew only when its address changed. */
+  changeOwner(owner: SuperAppOwner): void {
+    const previous = this._owner;
+    if (previous === undefined) return;
+    this._owner = owner;
+    // Until the intro has started, the live player is still to be made, from this owner.
+    if (previous.startVideo === owner.startVideo || this._player === this._intro) return;
+    void this._onReLoad(owner);
+  }
+
   override dispose(): void {
     this._ended = true;
     this._dispose(false);
@@ -205,7 +215,7 @@ export class VideoPlayerProvider extends ChangeNotifier {
     handled(intro.initialize());
     intro
       .play()
-      .then(() => this._onLoad(owner))
+      .then(() => this._onLoad(this._owner ?? owner))
       .catch((error: unknown) => this._onErrorTV(error));
     this._player = intro;
     this._intro = intro;
@@ -268,7 +278,8 @@ export class VideoPlayerProvider extends ChangeNotifier {
   }
 
   private _onErrorTV(_error: unknown): void {
-    this._log(this._player?.value.errorDescription ?? 'Erro desconhecido');
+    // The platform player reports an error without a message as "".
+    this._log(this._player?.value.errorDescription || 'Erro desconhecido');
     this.notifyListeners();
   }
 

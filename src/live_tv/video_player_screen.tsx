@@ -70,7 +70,8 @@ export function VideoPlayerScreenWidget() {
   useAnyKey(!showControls, () => setShowControls(true));
   return (
     <View style={styles.fill}>
-      <FocusRing style={styles.fill} radius={0} inside preferred={!showControls}>
+      {/* While the bar is hidden the picture holds the focus for the key that shows the bar, with no ring around it. */}
+      <FocusRing style={styles.fill} radius={0} inside preferred={!showControls} drawn={showControls}>
         <Pressable
           style={styles.fill}
           onPress={onPress}

@@ -5,6 +5,7 @@ import { BackoffRetry, steadyRetry } from '@/config/retry_policy';
 import { StoredDocument } from '@/config/stored_document';
 import { fileStore } from '@/platform/files';
 import { type BuildSettings, buildSettings } from './build_settings';
+import { onAppForeground } from './app_foreground';
 import type { ChangeNotifier } from '@/lib/change_notifier';
 import { PictureInPictureProvider } from '@/live_tv/picture_in_picture_provider';
 import { RouterProvider } from './router_provider';
@@ -68,6 +69,7 @@ export function createApiProvider(settings: BuildSettings): ApiProvider {
     token: settings.superAppApiToken,
     storedDocument: settings.offlineStart ? new StoredDocument(fileStore, settings.superAppApiUrl) : undefined,
     retryPolicy: settings.retryBackoff ? new BackoffRetry() : steadyRetry,
+    refresh: settings.refreshMinutes > 0 ? { periodMs: settings.refreshMinutes * 60_000, onForeground: onAppForeground } : undefined,
   });
 }
 

@@ -1,3 +1,5 @@
+import { parseRefreshMinutes } from '../../app.config';
+
 const required = { superAppApiUrl: 'https://api.example/x', superAppApiToken: 't', navigationBlockList: [], readerServicePrefix: '' };
 
 function settingsOf(extra: object, dev: boolean) {
@@ -19,4 +21,19 @@ test.each([
   ['a debug build', {}, true, { webContentsDebuggingEnabled: true, thirdPartyCookiesEnabled: false }],
 ])('web view debugging and third-party cookies in %s', (_, extra, dev, expected) => {
   expect(settingsOf(extra, dev)).toMatchObject(expected);
+});
+
+test.each([
+  [undefined, 0],
+  ['', 0],
+  ['0', 0],
+  [' 15 ', 15],
+  ['0.5', 0.5],
+  ['.5', 0.5],
+])('SUPER_APP_REFRESH_MINUTES=%j is %d minutes', (text, minutes) => {
+  expect(parseRefreshMinutes(text)).toBe(minutes);
+});
+
+test.each(['-5', 'abc', '15m', '1e3', '5.', 'Infinity', '0x10'])('SUPER_APP_REFRESH_MINUTES=%j fails the build', (text) => {
+  expect(() => parseRefreshMinutes(text)).toThrow(/SUPER_APP_REFRESH_MINUTES: expected a number of minutes/);
 });

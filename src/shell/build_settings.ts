@@ -14,6 +14,8 @@ export type BuildSettings = {
   offlineStart: boolean;
   /** Back-off with jitter between load cycles, honouring Retry-After. */
   retryBackoff: boolean;
+  /** Minutes between reads of the configuration while the app runs; 0 for none. */
+  refreshMinutes: number;
 };
 
 function text(value: unknown, name: string): string {
@@ -43,4 +45,5 @@ export const buildSettings: BuildSettings = {
   readerServicePrefix: anyText(extra.readerServicePrefix, 'SUPER_APP_READER_SERVICE_PREFIX'),
   offlineStart: extra.offlineStart === true,
   retryBackoff: extra.retryBackoff === true,
+  refreshMinutes: typeof extra.refreshMinutes === 'number' && extra.refreshMinutes > 0 ? extra.refreshMinutes : 0,
 };

@@ -1,9 +1,14 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
-import { SuperAppOwner, ThemeMode } from '@/config/super_app';
+import { useTheme } from 'react-native-paper';
+
+import { placeholderAction, SuperAppAction, SuperAppOwner, ThemeMode } from '@/config/super_app';
+import { LocalWebViewLoading } from '@/browser/local_web_view';
 import { ProviderScope } from './app_provider';
 import { HomeMaterialApp } from './home_material_app';
-import { appTheme } from './theme';
+import { argbToColor } from '@/lib/color';
+import { ThemeUtils, useCurrentPrimaryColor } from './theme';
 
 let mockDeviceScheme: 'light' | 'dark' = 'light';
 const mockSchemeListeners = new Set<() => void>();
@@ -35,15 +40,39 @@ function owner(themeMode: ThemeMode) {
   return new SuperAppOwner({ title: 'T', fixedIndex: -1, startVideo: '', seedColorDark: dark, seedColorLight: light, themeMode, identificador: 'i' });
 }
 
+/** Each pass's colour, above the themed frame (as the web view host reads it) and below it (as the loading view). */
+const drawn: { above: (number | undefined)[]; below: string[] } = { above: [], below: [] };
+
+function Above() {
+  const primary = useCurrentPrimaryColor();
+  drawn.above.push(primary);
+  return <View testID="above" accessibilityHint={String(primary)} />;
+}
+
+const action = new SuperAppAction({ ...placeholderAction, title: 'A' });
+
+function Below() {
+  const { primary } = useTheme().colors;
+  drawn.below.push(primary);
+  return <LocalWebViewLoading action={action} />;
+}
+
 async function renderApp(themeMode: ThemeMode) {
   await render(
     <ProviderScope>
-      <HomeMaterialApp owner={owner(themeMode)} seedColorLight={light} seedColorDark={dark} />
+      <Above />
+      <HomeMaterialApp owner={owner(themeMode)} seedColorLight={light} seedColorDark={dark} fixedScreen={<Below />} />
     </ProviderScope>,
   );
 }
 
-beforeEach(() => setDeviceScheme('light'));
+beforeEach(() => {
+  setDeviceScheme('light');
+  drawn.above.length = 0;
+  drawn.below.length = 0;
+});
+
+const shownAbove = () => Number(screen.getByTestId('above').props.accessibilityHint);
 
 test.each([
   { themeMode: ThemeMode.light, device: 'dark' as const, primary: light },
@@ -53,13 +82,45 @@ test.each([
 ])('theme mode $themeMode on a $device device uses primary $primary', async ({ themeMode, device, primary }) => {
   setDeviceScheme(device);
   await renderApp(themeMode);
-  expect(appTheme.currentPrimaryColor).toBe(primary);
+  expect(shownAbove()).toBe(primary);
+  // No pass ever drew the frame's colour before it was known, nor an old one below the frame.
+  expect(drawn.below).toEqual(drawn.below.map(() => argbToColor(primary)));
+  // The loading view's icon.
+  expect(JSON.stringify(screen.toJSON())).toContain(`"color":"${argbToColor(primary)}"`);
 });
 
-test('theme mode system follows the device while running', async () => {
+test('theme mode system follows the device while running, the colours changing over 200 ms', async () => {
+  jest.useFakeTimers();
   setDeviceScheme('dark');
   await renderApp(ThemeMode.system);
-  expect(appTheme.currentPrimaryColor).toBe(dark);
+  expect(shownAbove()).toBe(dark);
   await act(async () => setDeviceScheme('light'));
-  expect(appTheme.currentPrimaryColor).toBe(light);
+  expect(shownAbove()).toBe(light);
+  const between = async (ms: number) => {
+    await act(async () => jest.advanceTimersByTime(ms));
+    return drawn.below.at(-1);
+  };
+  expect(await between(100)).not.toMatch(new RegExp(`^(${argbToColor(dark)}|${argbToColor(light)})$`));
+  expect(await between(120)).toBe(argbToColor(light));
+  jest.useRealTimers();
+});
+
+test('while the colours blend, the brightness is already the new one', async () => {
+  jest.useFakeTimers();
+  const seen: string[] = [];
+  function Brightness() {
+    seen.push(ThemeUtils.brightness(useTheme()));
+    return null;
+  }
+  setDeviceScheme('light');
+  await render(
+    <ProviderScope>
+      <HomeMaterialApp owner={owner(ThemeMode.system)} seedColorLight={light} seedColorDark={dark} fixedScreen={<Brightness />} />
+    </ProviderScope>,
+  );
+  const before = seen.length;
+  await act(async () => setDeviceScheme('dark'));
+  await act(async () => jest.advanceTimersByTime(20));
+  expect(seen.slice(before)).toEqual(seen.slice(before).map(() => 'dark'));
+  jest.useRealTimers();
 });

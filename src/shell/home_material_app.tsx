@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme as NavigationDefaultTheme, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
 import { useColorScheme, View, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { setTaskDescription } from '@/platform/task_description';
 import { MarluAppRoutes, type MarluRouteParamList } from './router_provider';
 import { generatedRoutes } from './app_routers';
 import { argbToColor } from '@/lib/color';
-import { appTheme, buildTheme, ThemedFrame } from './theme';
+import { buildTheme, currentPrimaryColor, ThemedFrame, useThemeTransition } from './theme';
 
 type Props = {
   owner: SuperAppOwner;
@@ -37,14 +37,12 @@ export function HomeMaterialApp({ owner, seedColorLight, seedColorDark, fixedScr
   const lightTheme = useMemo(() => buildTheme('light', seedColorLight), [seedColorLight]);
   const darkTheme = useMemo(() => buildTheme('dark', seedColorDark), [seedColorDark]);
   const dark = usesDarkTheme(owner.themeMode, platformDark);
-  const theme = dark ? darkTheme : lightTheme;
+  const theme = useThemeTransition(dark ? darkTheme : lightTheme, 200);
   const primary = dark ? seedColorDark : seedColorLight;
   const navigation = useNavigationContainerRef<MarluRouteParamList>();
   useNavigatorBack(navigation);
 
-  useEffect(() => {
-    appTheme.currentPrimaryColor = primary;
-  });
+  useLayoutEffect(() => currentPrimaryColor.set(primary), [primary]);
   useEffect(() => setTaskDescription(owner.title, argbToColor(seedColorDark)), [owner.title, seedColorDark]);
 
   return (

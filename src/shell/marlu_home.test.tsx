@@ -10,7 +10,7 @@ import { MarluHome } from './marlu_home';
 // Loaded up front: transforming the whole application on a cold cache would run into a test's time-out.
 import './loaded_home';
 import { failureGlyph } from './home_start_fail_app';
-import { appTheme } from './theme';
+import { currentPrimaryColor } from './theme';
 
 let mockDeviceScheme: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -93,7 +93,7 @@ test('start-up screen, failures with their badge, retried until the launcher cro
   expect(screen.getByTestId('home-screen')).toBeTruthy();
   expect(screen.queryByTestId('start-fail')).toBeNull();
   expect(screen.queryByTestId('offline-hint')).toBeNull();
-  expect(appTheme.currentPrimaryColor).toBe(0xffff6e40);
+  expect(currentPrimaryColor.get()).toBe(0xffff6e40);
 });
 
 test('a start that fails with a stored document shows the launcher from it, with the offline note', async () => {

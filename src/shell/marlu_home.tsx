@@ -67,7 +67,7 @@ export function MarluHome() {
 
   return (
     <AnimatedSwitcher contentKey={shown ? 'loaded' : 'unloaded'} duration={500} transition="fade">
-      {shown ? <home.LoadedWidget api={api} /> : <UnloadedWidget api={api} />}
+      {shown ? <home.LoadedWidget owner={api.owner!} actions={api.actions!} /> : <UnloadedWidget api={api} />}
     </AnimatedSwitcher>
   );
 }

@@ -7,7 +7,7 @@ import { ApiProvider } from '@/config/api_provider';
 import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
 import { WebViewProvider } from '@/browser/web_view_provider';
 import { MarluHome } from './marlu_home';
-import { _fixedIndex } from './loaded_home';
+import { _fixedIndex } from './fixed_start';
 
 jest.mock('@/platform/files', () => ({ fileStore: {} }));
 jest.mock('@/platform/save_dialog', () => ({ saveDialog: {} }));

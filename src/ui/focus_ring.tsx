@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { isKeyboardFocus, useFocusInto, useFocusScope } from '@/platform/focus';
 import { FocusLane } from '@/platform/focus/lane';
 import { useHardwareBack } from '@/platform/hardware_back';
+import { useOpenDialog } from './open_dialogs';
 
 /** Width of each of the ring's two bands. */
 export const focusRingBand = 3;
@@ -23,6 +24,8 @@ type RingProps = {
   style?: StyleProp<ViewStyle>;
   /** The outer band's colour, for a control drawn outside the themed frame; else the theme's primary. */
   color?: string;
+  /** False: the control takes the focus with no ring drawn (a picture whose keys only wake its controls). */
+  drawn?: boolean;
 };
 
 /**
@@ -30,7 +33,7 @@ type RingProps = {
  * the remote's or keyboard's focus: white next to the control, the theme's primary colour
  * outside, so it shows on any backdrop.
  */
-export function FocusRing({ children, preferred = false, radius = 20, inside = false, style, color }: RingProps) {
+export function FocusRing({ children, preferred = false, radius = 20, inside = false, style, color, drawn = true }: RingProps) {
   const [focused, setFocused] = useState(false);
   const container = useRef<View>(null);
   const themePrimary = useTheme().colors.primary;
@@ -45,7 +48,7 @@ export function FocusRing({ children, preferred = false, radius = 20, inside = f
       onBlur={() => setFocused(false)}
     >
       {children}
-      {focused ? (
+      {focused && drawn ? (
         <View
           pointerEvents="none"
           testID="focus-ring"
@@ -73,6 +76,7 @@ const everySide = ['up', 'down', 'left', 'right'] as const;
 /** Holds a dialog: focus moves into it when it opens, stays inside, and goes back when it closes. */
 export function FocusScope({ children, onBack }: ScopeProps) {
   const container = useRef<View>(null);
+  useOpenDialog();
   const [scope] = useState(() => ({}));
   useFocusScope(container, scope);
   useHardwareBack(() => {

@@ -1,7 +1,10 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
-/** The launcher control that opened the route in front: the TV card, or a menu entry by its place in the list. */
-export type Opener = 'tv' | number;
+/**
+ * The launcher control that opened the route in front: the TV card, or a menu entry by its place in
+ * the list (the first, at start) or by the id that keeps it the same entry in a new configuration.
+ */
+export type Opener = 'tv' | number | string;
 
 type OpenerMemory = {
   /** The control that takes the focus now: the opener while the launcher is in front, none while another route is. */

@@ -14,7 +14,7 @@ export type FocusScopeKey = object;
 export type UseFocusInto = (container: RefObject<View | null>, wanted: boolean, scope?: FocusScopeKey) => void;
 
 /**
- * Keeps focus inside `container` while it is mounted (a dialog), and gives it back when it goes.
+ * Keeps focus inside `container` while it is mounted (a dialog), and gives it back to the control that had it when it goes.
  * The container is a `FocusLane` closed on every side that remembers, so Android traps the D-pad in it
  * too; there the focus goes to the first focus ring given the same `scope` (the dialog's first button).
  */

@@ -81,7 +81,11 @@ function checkComplete(body: Uint8Array, expected: number | undefined): Uint8Arr
 }
 
 // Read chunk by chunk so that a huge body is refused at the limit, not after it is all in memory.
-async function readBody(response: Awaited<ReturnType<FetchFunction>>, { maxBodyBytes: maxBytes, onBytes }: HttpGetOptions): Promise<Uint8Array> {
+async function readBody(response: Awaited<ReturnType<FetchFunction>>, { maxBodyBytes: maxBytes, onBytes, readsBodyOf }: HttpGetOptions): Promise<Uint8Array> {
+  if (readsBodyOf !== undefined && !readsBodyOf(response.status)) {
+    response.body?.cancel().catch(() => {});
+    return new Uint8Array(0);
+  }
   if (maxBytes !== undefined && Number(response.headers.get('content-length') ?? 0) > maxBytes) throw tooLarge(maxBytes);
   const expected = announcedLength(response);
   if ((maxBytes === undefined && onBytes === undefined) || response.body === null) {
@@ -125,6 +129,7 @@ export function createFetchClient(fetchFunction: FetchFunction): HttpClient {
           reasonPhrase: response.statusText === '' ? null : redactHeaders(response.statusText, headers),
           body,
           retryAfter: response.headers.get('retry-after'),
+          etag: response.headers.get('etag'),
         };
       } catch (error) {
         if (signal.aborted) throw new HttpRequestError('request aborted: its client was closed', true);

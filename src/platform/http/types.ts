@@ -6,11 +6,15 @@ export type HttpResponse = Readonly<{
   body: Uint8Array;
   /** The Retry-After header, as received; absent or null without one. */
   retryAfter?: string | null;
+  /** The ETag header, as received; absent or null without one. */
+  etag?: string | null;
 }>;
 
 export type HttpGetOptions = Readonly<{
   /** A body longer than this is not read: the request rejects. */
   maxBodyBytes?: number;
+  /** Whether the body of an answer with this status is read; one left unread is empty. Every body is read without it. */
+  readsBodyOf?: (status: number) => boolean;
   /** Called as each part of the body arrives, with the count received so far. */
   onBytes?: (received: number) => void;
 }>;

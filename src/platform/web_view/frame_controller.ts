@@ -106,6 +106,8 @@ export class FrameWebViewController implements WebViewController {
   // A user's click that a new-window link or window.open turned into a replace, which the browser does not count as the user's.
   private _clickedLoad: string | undefined = undefined;
   private _reportedUrl = '';
+  // Where the frame's current navigation goes, to tell a failed page of the app's origin by its error page.
+  private _navigating: string | undefined = undefined;
   private _hooked: Document | null = null;
   private readonly _callbacks: WebViewCallbacks;
 
@@ -133,8 +135,10 @@ export class FrameWebViewController implements WebViewController {
 
   async reload(): Promise<void> {
     const page = sameOriginWindow(this._frame);
-    if (page !== null) page.location.reload();
-    else if (this._requested !== undefined) this._navigate(this._requested);
+    if (page !== null) {
+      this._navigating = page.location.href;
+      page.location.reload();
+    } else if (this._requested !== undefined) this._navigate(this._requested);
   }
 
   dispose(): void {
@@ -187,6 +191,7 @@ export class FrameWebViewController implements WebViewController {
     this._ownLoad = new URL(url, window.location.href).href;
     // Requests carry no fragment.
     this._loading = this._ownLoad.split('#')[0];
+    this._navigating = this._ownLoad;
     // Replacing, as every navigation of the frame does: see _replaceEntry.
     this._frame.contentWindow?.location.replace(url);
   }
@@ -200,6 +205,15 @@ export class FrameWebViewController implements WebViewController {
     this._urlChanged(url);
     this._report('onPageFinished', () => this._callbacks.onPageFinished(url));
     if (page !== null) this._hook(page);
+    // A page of the app's own origin that cannot be read is the browser's error page in its place.
+    const asked = this._navigating;
+    // The frame's first, empty document may report itself after the app's own load has begun.
+    if (page?.location.href === 'about:blank') return;
+    this._navigating = undefined;
+    if (page === null && asked !== undefined && new URL(asked).origin === window.location.origin) {
+      const failure: WebResourceError = { errorCode: -1, description: 'net::ERR_FAILED', errorType: 'unknown', url: asked, pageFailed: true };
+      this._report('onWebResourceError', () => this._callbacks.onWebResourceError(Object.freeze(failure)));
+    }
   };
 
   // Each document has its own navigation object and globals, so this runs again for every page;
@@ -218,9 +232,14 @@ export class FrameWebViewController implements WebViewController {
       page.location.replace(address);
       return null;
     }) as typeof page.open;
-    // The page has the keys while it has the focus; Escape is the app's back, as Android's Back key is.
+    // The page has the keys while it has the focus. Escape is the app's back, as Android's Back key is;
+    // the arrows that the page leaves alone go to the app, which moves the focus between the page's links.
     page.document.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      if (event.key !== 'Escape' && (!event.key.startsWith('Arrow') || event.defaultPrevented)) return;
+      const { key, altKey, ctrlKey, metaKey, shiftKey } = event;
+      const forwarded = new KeyboardEvent('keydown', { key, altKey, ctrlKey, metaKey, shiftKey, cancelable: true });
+      window.dispatchEvent(forwarded);
+      if (forwarded.defaultPrevented) event.preventDefault();
     });
     // At the frame's first entry a step back would leave the app's own entry, which is the app's
     // back; Android's web view does nothing there.
@@ -266,6 +285,7 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     this._report('onPageStarted', () => this._callbacks.onPageStarted(url));
+    this._navigating = url;
     this._replaceEntry(page, event, url);
   }
 

@@ -5,6 +5,8 @@ export type WebResourceError = Readonly<{
   /** The name of the platform's error kind. */
   errorType: string;
   url: string;
+  /** The page itself failed to load, not one of its resources; set where the platform can tell. */
+  pageFailed?: boolean;
 }>;
 
 /** What a navigation request is answered with; the answer must be given at once. */
@@ -69,5 +71,9 @@ export interface WebViewController {
 
 export type CreateWebViewController = (settings: WebViewSettings, callbacks: WebViewCallbacks) => WebViewController;
 
-/** The view that draws an instance made by the same platform's factory; `title` names it for screen readers. */
-export type WebViewInstanceProps = Readonly<{ controller: WebViewController; title: string }>;
+/**
+ * The view that draws an instance made by the same platform's factory; `title` names it for
+ * screen readers. A page that is not `shown` (kept alive off screen) takes no focus; on Android
+ * the host's view around it keeps the D-pad out.
+ */
+export type WebViewInstanceProps = Readonly<{ controller: WebViewController; title: string; shown: boolean }>;

@@ -24,7 +24,7 @@ const callbacks = {
 test("pages get no file access, no mixed content and no window of their own; cookies and debugging follow the settings", async () => {
   const controller = new NativeWebViewController(settings, callbacks);
   await controller.loadRequest('https://a.example/');
-  await render(<WebViewInstance controller={controller} title="Notícias" />);
+  await render(<WebViewInstance controller={controller} title="Notícias" shown />);
   expect(screen.getByTestId('native-web-view').props).toMatchObject({
     allowFileAccess: false,
     allowFileAccessFromFileURLs: false,
@@ -48,7 +48,7 @@ test("while the page is full screen the system bars are hidden and Back leaves t
     screenBacks.push('screen');
     return true;
   });
-  await render(<WebViewInstance controller={controller} title="Vídeos" />);
+  await render(<WebViewInstance controller={controller} title="Vídeos" shown />);
   controller.handlers.onLoad({ url: 'https://a.example/' });
   const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
   const report = (shown: boolean) =>
