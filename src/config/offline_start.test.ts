@@ -2,6 +2,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { createMemoryFileStore } from '@/platform/files/memory_store';
+import { documentTitled } from '@/testing/documents';
 import { captureLog } from '@/testing/log_capture';
 import { type Handler, type LoopbackServer, nodeHttpClient, startLoopbackServer, until } from '@/testing/loopback_server';
 import { ApiProvider } from './api_provider';
@@ -10,11 +11,6 @@ import { StoredDocument } from './stored_document';
 import { SuperAppError } from './super_app';
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJvZmZsaW5lIn0.c2lnbmF0dXJl';
-const documentTitled = (title: string) =>
-  JSON.stringify({
-    owner: { title, identificador: 'op', start_video: 'https://tv.example/live.m3u8' },
-    actions: [{ url: 'https://a.example/', title: 'A', subtitle: 'a', icon_code: 59083, platform: 'All', icon_family: 'MaterialIcons' }],
-  });
 
 const answer =
   (status: number, body = '', headers: Record<string, string> = {}): Handler =>
