@@ -77,6 +77,8 @@ type Content = Readonly<{
   write(path: string): Promise<boolean>;
   /** For the save dialog; undefined when the text is not base64. */
   bytes(): Uint8Array | undefined;
+  /** Writes the bytes line, once: bytes in hand had theirs when they came, base64 text once it has shown itself to be base64. */
+  announce(): void;
 }>;
 
 type Stored = 'written' | 'failed' | 'notBase64';
@@ -186,7 +188,7 @@ export class Downloads {
   storeBytes(action: BrowserAction, bytes: Uint8Array, mimeType: string): Promise<void> {
     const owner = this._ownerNow(action);
     if (owner === undefined) return Promise.resolve(this._discarded(action, `Bytes=${bytes.length}`));
-    return this._store(owner, this._bytesContent(bytes), mimeType, true);
+    return this._store(owner, this._bytesContent(bytes), mimeType);
   }
 
   /** Deletes the downloads an earlier run left in the support directory (the app was killed, say). */
@@ -316,7 +318,7 @@ export class Downloads {
 
   private _storeBytes(owner: Owner, bytes: Uint8Array, mimeType: string): void {
     this._logBytes(owner.action, mimeType, bytes.length);
-    void this._store(owner, this._bytesContent(bytes), mimeType, true);
+    void this._store(owner, this._bytesContent(bytes), mimeType);
   }
 
   private _storeData(owner: Owner, url: string): void {
@@ -327,7 +329,7 @@ export class Downloads {
       log(webViewTag, `OnDownloadRefused [WebRoute=${owner.action.title}, Bytes=${parts.byteLength}]`);
       return;
     }
-    void this._store(owner, this._base64Content(url, parts), parts.mimeType, false);
+    void this._store(owner, this._base64Content(owner.action, url, parts), parts.mimeType);
   }
 
   private _bytesContent(bytes: Uint8Array): Content {
@@ -335,17 +337,24 @@ export class Downloads {
       byteLength: bytes.length,
       write: (path) => this._services.files.writeFile(path, bytes).then(() => true),
       bytes: () => bytes,
+      announce: () => {},
     };
   }
 
   // The platform decodes base64 as it writes; the text is decoded here only for the save dialog.
-  private _base64Content(url: string, { start, byteLength }: DataAddress): Content {
+  private _base64Content(action: BrowserAction, url: string, { mimeType, start, byteLength }: DataAddress): Content {
     const decode = this._services.decodeBase64 ?? platformDecoder;
     let decoded: Uint8Array | undefined | null = null;
+    let announced = false;
     return {
       byteLength,
       write: (path) => this._services.files.writeBase64File(path, url, start).then((written) => written === byteLength),
       bytes: () => (decoded === null ? (decoded = decode(url, start)) : decoded),
+      announce: () => {
+        if (announced) return;
+        announced = true;
+        this._logBytes(action, mimeType, byteLength);
+      },
     };
   }
 
@@ -363,19 +372,14 @@ export class Downloads {
     if (type === WebViewDownloadType.automatic) this._services.files.deleteFile(path).catch(() => {});
   }
 
-  /** `announced`: the bytes line is written; for base64 text it is written once the text has shown itself to be base64. */
-  private async _store(owner: Owner, content: Content, mimeType: string, announced: boolean): Promise<void> {
+  private async _store(owner: Owner, content: Content, mimeType: string): Promise<void> {
     const { action } = owner;
-    const announce = () => {
-      if (!announced) this._logBytes(action, mimeType, content.byteLength);
-      announced = true;
-    };
     try {
       const directory = await this._services.files.supportDirectory();
       if (directory.exists) {
         const path = `${directory.path}/${this._services.randomUUID()}.pdf`;
         this._written.add(path);
-        const stored = await this._storeFile(action, path, content, announce);
+        const stored = await this._storeFile(action, path, content);
         if (stored === 'notBase64') return;
         if (stored === 'written') {
           this._record(owner, path, WebViewDownloadType.automatic);
@@ -383,7 +387,7 @@ export class Downloads {
         }
       } else {
         if (content.bytes() === undefined) return;
-        announce();
+        content.announce();
         log(webViewTag, `OnDownloadsDirectory [WebRoute=${action.title}, NotFound=${directory.path}]`);
       }
       const bytes = content.bytes();
@@ -397,20 +401,20 @@ export class Downloads {
     }
   }
 
-  private async _storeFile(action: BrowserAction, path: string, content: Content, announce: () => void): Promise<Stored> {
+  private async _storeFile(action: BrowserAction, path: string, content: Content): Promise<Stored> {
     let written: boolean;
     try {
       written = await content.write(path);
     } catch (error) {
       if (content.bytes() === undefined) return this._discard(path);
-      announce();
+      content.announce();
       log(webViewTag, `OnNavigationRequestFile [WebRoute=${action.title}, File=${path}, Error=${String(error)}]`);
       // A file may have been created before the write failed.
       this._services.files.deleteFile(path).catch(() => {});
       return 'failed';
     }
     if (!written) return this._discard(path);
-    announce();
+    content.announce();
     log(webViewTag, `OnNavigationRequestFile [WebRoute=${action.title}, File=${path}]`);
     return 'written';
   }
