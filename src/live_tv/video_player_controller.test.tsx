@@ -10,7 +10,7 @@ import {
   type ControllerVariant,
   VideoPlayerController,
 } from './video_player_controller';
-import { videoFixture } from '@/testing/video_player_fixture';
+import { NeverCommitted, videoFixture } from '@/testing/video_player_fixture';
 import { streamFailureDetail } from './video_player_erro';
 import { useFullScreenPresence } from './full_screen_presence';
 
@@ -100,6 +100,24 @@ test('on error: the picture, reload and the dialog with the description, which o
     expect(screen.getByTestId('video-player-loading')).toBeTruthy();
     await act(async () => fixture.players.last.fail('Response code: 404'));
     expect(logs.messages('VideoPlayerErro')).toEqual(['Response code: 404', 'Response code: 404']);
+  } finally {
+    logs.restore();
+  }
+});
+
+test('the failure is logged once the overlay is on screen, never from a render that is thrown away', async () => {
+  const logs = captureLog();
+  try {
+    const fixture = videoFixture();
+    fixture.video.getVideoPlayerController(fixture.owner);
+    await fixture.settle();
+    await act(async () => fixture.live().fail('Response code: 404'));
+    const view = await render(fixture.wrap(<NeverCommitted><VideoPlayerController variant="card" /></NeverCommitted>));
+    await fixture.settle();
+    expect(logs.messages('VideoPlayerErro')).toEqual([]);
+
+    await view.rerender(fixture.wrap(<VideoPlayerController variant="card" />));
+    expect(logs.messages('VideoPlayerErro')).toEqual(['Response code: 404']);
   } finally {
     logs.restore();
   }

@@ -9,7 +9,7 @@ import { MarluProviders } from '@/shell/app_provider';
 import { FocusRing } from '@/ui/focus_ring';
 import { useTapShield } from '@/ui/tap_shield';
 import { toggleState } from '@/ui/toggle_state';
-import { VideoPlayerErro, VideoPlayerErroDialog } from './video_player_erro';
+import { useStreamFailureLog, VideoPlayerErroDialog } from './video_player_erro';
 
 /** Material glyphs of the controls, by their Material names. */
 export type ControllerIcon =
@@ -121,8 +121,6 @@ export function barOpacity(preset: ControllerPreset, visible: boolean, state: Co
   return visible || state.isBuffering || state.hasError ? 1 : 0;
 }
 
-const noop = () => {};
-
 // An icon button's padding around its icon, so the indicator stands where the buttons will.
 const loadingMargin = 8;
 
@@ -140,6 +138,7 @@ export function VideoPlayerController(props: VideoPlayerControllerProps) {
   const navigation = useContext(NavigationContext);
   const [dialog, setDialog] = useState<string | undefined>(undefined);
   const { shield, raise } = useTapShield();
+  useStreamFailureLog(video.hasError ? video.player : undefined, video.errorDescription);
   const closeDialog = () => {
     setDialog(undefined);
     raise();
@@ -177,10 +176,7 @@ export function VideoPlayerController(props: VideoPlayerControllerProps) {
       void video.reload();
       raise();
     },
-    error:
-      state.hasError && video.player !== undefined
-        ? VideoPlayerErro.showErroDialog(setDialog, video.errorDescription, video.player)
-        : noop,
+    error: () => setDialog(video.errorDescription),
     home: () => navigation?.goBack(),
     exit: () => exitApp(),
   };
