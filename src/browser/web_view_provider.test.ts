@@ -56,7 +56,6 @@ describe('load', () => {
     expect(provider.controller).toBe(view);
     expect(provider.currentAction).toBe(news);
     expect(provider.currentUrl).toBe('https://example.com/news');
-    expect(provider.lastBrightness).toBe('dark');
     expect([provider.loading, provider.isLoading]).toEqual([true, true]);
     expect(notifications()).toBe(1);
     expect(logs.messages('WebViewProvider')).toEqual([

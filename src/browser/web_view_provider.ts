@@ -77,7 +77,6 @@ export class WebViewProvider extends ChangeNotifier {
   loading = false;
   javaScriptAction = JavaScriptAction.unknown;
   currentAction: SuperAppAction | undefined = undefined;
-  lastBrightness: Brightness | undefined = undefined;
 
   // The brightness each instance's page was last requested with.
   private readonly _brightnessOf = new WeakMap<WebViewController, Brightness>();
@@ -319,7 +318,6 @@ export class WebViewProvider extends ChangeNotifier {
   async _loadRequest(controller: WebViewController, action: SuperAppAction, brightness: Brightness): Promise<void> {
     // The "?" is appended whatever the address already holds: the operators' pages expect exactly this.
     const url = action.themeModeSuported === '' ? action.url : `${action.url}?${action.themeModeSuported}=${brightness}`;
-    this.lastBrightness = brightness;
     this._brightnessOf.set(controller, brightness);
     // Refused as Android's web view refuses it, so the screen shows the error card and not a blank page.
     if (!isLoadableUrl(url)) {

@@ -22,13 +22,22 @@ test('the provider list is frozen, five entries in nesting order', () => {
 });
 
 test('instances are created lazily, shared, and disposed with the registry', async () => {
-  const registry = new ProviderRegistry(MarluProviders.providers);
+  const created: string[] = [];
+  const registry = new ProviderRegistry(
+    MarluProviders.providers.map((entry) => ({
+      ...entry,
+      create: () => {
+        created.push(entry.type.name);
+        return entry.create();
+      },
+    })),
+  );
   const seen: RouterProvider[] = [];
   function Reader() {
     seen.push(MarluProviders.useRouter(false));
     return null;
   }
-  expect(registry.isCreated(RouterProvider)).toBe(false);
+  expect(created).toEqual([]);
   const view = await render(
     <ProviderScope registry={registry}>
       <Reader />
@@ -37,8 +46,7 @@ test('instances are created lazily, shared, and disposed with the registry', asy
   );
   expect(seen[0]).toBe(seen[1]);
   expect(seen[0]?.route).toBe(MarluAppRoutes.home);
-  expect(registry.isCreated(RouterProvider)).toBe(true);
-  expect(registry.isCreated(ApiProvider)).toBe(false);
+  expect(created).toEqual(['RouterProvider']);
   const dispose = jest.spyOn(seen[0]!, 'dispose');
   await view.unmount();
   expect(dispose).toHaveBeenCalledTimes(1);

@@ -52,10 +52,6 @@ export class ProviderRegistry {
     return instance as T;
   }
 
-  isCreated(type: ProviderType): boolean {
-    return [...this._instances.keys()].some((created) => created.type === type);
-  }
-
   dispose(): void {
     for (const [created, instance] of this._instances) created.dispose(instance);
     this._instances.clear();
