@@ -6,8 +6,6 @@ import { List } from 'react-native-paper';
 import { log } from '@/lib/log';
 import { DialogFrame } from '@/ui/dialog_frame';
 
-export const erroTitle = 'Canal indisponível no momento.';
-
 // hls.js: "A network error (status 404) …"; expo-video on Android: "… Response code: 404".
 const httpStatus = /\b(?:status|response code:?)\s*(\d{3})\b/i;
 
@@ -21,13 +19,11 @@ export function streamFailureDetail(description: string): string {
   return status === undefined ? 'Não foi possível abrir a transmissão.' : `O servidor respondeu com o código ${status}.`;
 }
 
-type Props = { description: string; title?: string };
-
 /** The stream error shown as one list row. */
-export function VideoPlayerErro({ description, title = erroTitle }: Props) {
+export function VideoPlayerErro({ description }: { description: string }) {
   return (
     <List.Item
-      title={title}
+      title="Canal indisponível no momento."
       titleStyle={styles.title}
       titleNumberOfLines={3}
       description={streamFailureDetail(description)}
