@@ -1,5 +1,5 @@
 import { placeholderAction, SuperAppAction } from '@/config/super_app';
-import { MarluAppRoutes, RouterProvider } from '@/shell/router_provider';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
 import type { WebResourceError } from '@/platform/web_view/types';
 import { _createOnPopInvoked, backGestureOutcome, type ScreenPlace, webViewScreenValues } from './web_view_screen';
 

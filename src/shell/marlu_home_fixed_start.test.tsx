@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { placeholderAction, SuperAppAction, SuperAppOwner, emptyOwner } from '@/config/super_app';
 import type { HttpClient } from '@/platform/http/types';
 import { fakeWebViews } from '@/testing/fake_web_view';
 import { ApiProvider } from '@/config/api_provider';
-import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
+import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
 import { WebViewProvider } from '@/browser/web_view_provider';
 import { MarluHome } from './marlu_home';
 import { _fixedIndex } from './fixed_start';
@@ -54,17 +54,12 @@ test('a fixed start action opens straight into its browser screen, requested lig
     get: async () => ({ status: 200, reasonPhrase: 'OK', body: new TextEncoder().encode(document) }),
     close: () => {},
   });
-  const entries = MarluProviders.providers.map((entry) => {
-    if (entry.type === ApiProvider) return { ...entry, create: () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient }) };
-    if (entry.type === WebViewProvider) return { ...entry, create: () => new WebViewProvider({ createController: webViews.create }) };
-    return entry;
-  });
+  const registry = appRegistryWith(
+    [ApiProvider, () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient })],
+    [WebViewProvider, () => new WebViewProvider({ createController: webViews.create })],
+  );
   try {
-    await render(
-      <ProviderScope registry={new ProviderRegistry(entries)}>
-        <MarluHome />
-      </ProviderScope>,
-    );
+    await renderWithProviders(<MarluHome />, registry);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1700);
     });
