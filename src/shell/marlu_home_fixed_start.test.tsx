@@ -1,3 +1,4 @@
+import '@/testing/browser_platform_mocks';
 import { act, screen } from '@testing-library/react-native';
 
 import { placeholderAction, SuperAppAction, SuperAppOwner, emptyOwner } from '@/config/super_app';
@@ -8,12 +9,6 @@ import { appRegistryWith, renderWithProviders } from '@/testing/render_with_prov
 import { WebViewProvider } from '@/browser/web_view_provider';
 import { MarluHome } from './marlu_home';
 import { _fixedIndex } from './fixed_start';
-
-jest.mock('@/platform/files', () => ({ fileStore: {} }));
-jest.mock('@/platform/save_dialog', () => ({ saveDialog: {} }));
-jest.mock('@/platform/share', () => ({ shareFile: jest.fn() }));
-jest.mock('@/platform/pdf', () => ({ PdfRenderer: () => null }));
-jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
 
 const actionAt = (url: string) => new SuperAppAction({ ...placeholderAction, url });
 const ownerWith = (fixedIndex: number) => new SuperAppOwner({ ...emptyOwner, fixedIndex });
