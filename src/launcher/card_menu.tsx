@@ -93,7 +93,7 @@ const infoIcon: IconData = { family: SuperAppIconFamily.MaterialIcons, codePoint
 export function CardMenu({ orientation }: { orientation: Orientation }) {
   const theme = useTheme();
   const brightness = ThemeUtils.brightness(theme);
-  // Listening: a refreshed configuration changes the list while the launcher is shown.
+  // Watched: a refreshed configuration changes the list while the launcher is shown.
   const api = useWatchedProvider(ApiProvider);
   const player = useProvider(LiveStream);
   const router = useProvider(RouterProvider);
