@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ProviderScope } from '@/shell/app_provider';
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { captureLog } from '@/testing/log_capture';
 import { DialogHost } from './dialog_host';
 import { LocalPDFView } from './local_pdf_view';
@@ -11,12 +11,10 @@ const path = 'file:///files/0f8fad5b-d9cb-469f-a165-70867728950e.pdf';
 const preparing = 'Preparando visualização do PDF...';
 
 async function shown() {
-  await render(
-    <ProviderScope>
-      <DialogHost>
-        <LocalPDFView path={path} />
-      </DialogHost>
-    </ProviderScope>,
+  await renderWithProviders(
+    <DialogHost>
+      <LocalPDFView path={path} />
+    </DialogHost>,
   );
 }
 

@@ -1,3 +1,4 @@
+import '@/testing/browser_platform_mocks';
 import { placeholderAction, SuperAppAction } from '@/config/super_app';
 import { createMemoryFileStore } from '@/platform/files/memory_store';
 import { createFakeSaveDialog } from '@/testing/fake_save_dialog';
@@ -11,11 +12,6 @@ import {
   createVoidCallback,
   type LeaveDialogState,
 } from './local_pdf_view_leave_dialog';
-
-jest.mock('@/platform/files', () => ({ fileStore: {} }));
-jest.mock('@/platform/save_dialog', () => ({ saveDialog: {} }));
-jest.mock('@/platform/pdf', () => ({ PdfRenderer: () => null }));
-jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
 
 const source = 'file:///data/files/0f8fad5b-d9cb-469f-a165-70867728950e.pdf';
 const action = new SuperAppAction({ ...placeholderAction, title: 'Boletins', url: 'https://example.com/' });

@@ -6,7 +6,7 @@ import { toIconData } from '@/config/icon_data';
 import type { SuperAppAction } from '@/config/super_app';
 import type { WebViewProvider } from './web_view_provider';
 import type { WebResourceError } from '@/platform/web_view/types';
-import { ThemeUtils } from '@/shell/theme';
+import { ThemeUtils } from '@/core/theme';
 import { ActionIcon } from '@/ui/action_icon';
 import { AnimatedSwitcher } from '@/ui/animated_switcher';
 import { FocusRing } from '@/ui/focus_ring';

@@ -16,10 +16,10 @@ import {
   type WebResourceError,
   type WebViewSettings,
 } from '@/platform/web_view/types';
-import type { Brightness } from '@/shell/theme';
-import { buildSettings } from '@/shell/build_settings';
+import type { Brightness } from '@/core/theme';
+import { buildSettings } from '@/core/build_settings';
 import { log } from '@/lib/log';
-import { ChangeNotifier } from '@/lib/change_notifier';
+import { PageLoader } from '@/core/contracts';
 import type { BrowserAction, Defer } from './browser_state';
 import { isHttpAddress } from './addresses';
 import { type DownloadServices, Downloads, isPdfAddress, type JavaScriptDownload } from './downloads';
@@ -65,7 +65,7 @@ function sameError(a: WebResourceError | undefined, b: WebResourceError): boolea
 }
 
 /** Owns the browser instances, one per action, and the downloaded-file state. */
-export class WebViewProvider extends ChangeNotifier {
+export class WebViewProvider extends PageLoader {
   /** One instance per opened action; keys are the configuration's action objects. */
   readonly controllers = new Map<SuperAppAction, WebViewController>();
   /** What is known of each address's MIME type. */

@@ -1,13 +1,8 @@
+import '@/testing/browser_platform_mocks';
 import { placeholderAction, SuperAppAction } from '@/config/super_app';
-import { MarluAppRoutes, RouterProvider } from '@/shell/router_provider';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
 import type { WebResourceError } from '@/platform/web_view/types';
 import { _createOnPopInvoked, backGestureOutcome, type ScreenPlace, webViewScreenValues } from './web_view_screen';
-
-jest.mock('@/platform/files', () => ({ fileStore: {} }));
-jest.mock('@/platform/save_dialog', () => ({ saveDialog: {} }));
-jest.mock('@/platform/share', () => ({ shareFile: jest.fn() }));
-jest.mock('@/platform/pdf', () => ({ PdfRenderer: () => null }));
-jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
 
 const news = new SuperAppAction({ ...placeholderAction, title: 'Notícias', url: 'https://news.example/', enabled: true });
 const fixedDisabled = new SuperAppAction({ ...news, enabled: false });

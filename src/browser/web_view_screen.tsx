@@ -9,14 +9,14 @@ import type { SuperAppAction } from '@/config/super_app';
 import { exitApp } from '@/platform/app_exit';
 import { useHardwareBack } from '@/platform/hardware_back';
 import { shareFile } from '@/platform/share';
-import { MarluProviders } from '@/shell/app_provider';
-import type { MarluRouteParamList, PopInvokedCallback, RouterProvider } from '@/shell/router_provider';
-import type { VideoPlayerProvider } from '@/live_tv/video_player_provider';
-import type { WebViewProvider } from './web_view_provider';
+import { useProvider, useWatchedProvider } from '@/core/provider_registry';
+import { LiveStream } from '@/core/contracts';
+import { type MarluRouteParamList, type PopInvokedCallback, RouterProvider } from '@/core/router_provider';
+import { WebViewProvider } from './web_view_provider';
 import { JavaScriptAction } from './web_view_types';
-import { type Brightness, type MarluTheme, ThemeUtils } from '@/shell/theme';
+import { type Brightness, type MarluTheme, ThemeUtils } from '@/core/theme';
 import { ActionIcon } from '@/ui/action_icon';
-import { Background } from '@/launcher/background';
+import { Background } from '@/ui/background';
 import { DialogHost } from './dialog_host';
 import { FocusRing } from '@/ui/focus_ring';
 import { LoadingOverlay } from '@/ui/loading_overlay';
@@ -26,7 +26,7 @@ import { useLeaveCallback } from './local_pdf_view_leave_dialog';
 import { LocalWebView } from './local_web_view';
 import { useOrientation } from '@/ui/orientation';
 import { useWebViewCover } from './web_view_host';
-import { usePopScope } from '@/shell/pop_scope';
+import { usePopScope } from '@/core/pop_scope';
 
 type BrowserState = Pick<WebViewProvider, 'currentAction' | 'isLoading' | 'webResourceError' | 'hasDownloadedFile'>;
 
@@ -84,7 +84,7 @@ export function backGestureOutcome(
 export type BackHandlerContext = Readonly<{
   webview: Pick<WebViewProvider, 'downloadedFile' | 'reload' | 'onBrowserScreenLeft' | 'releaseDownloadedFile'>;
   router: Pick<RouterProvider, 'createPopInvokedCallback'>;
-  videoPlayer: Pick<VideoPlayerProvider, 'resume'>;
+  videoPlayer: Pick<LiveStream, 'resume'>;
   leave: () => void;
   brightness: Brightness;
   closeApp: () => void;
@@ -137,9 +137,9 @@ function FixedWebViewScreen({ action }: { action: SuperAppAction }) {
 }
 
 function WebViewScreenContent({ action, place, pop }: { action: SuperAppAction; place: ScreenPlace; pop: () => void }) {
-  const webview = MarluProviders.useWebView(true);
-  const router = MarluProviders.useRouter(false);
-  const videoPlayer = MarluProviders.useVideoPlayer(false);
+  const webview = useWatchedProvider(WebViewProvider);
+  const router = useProvider(RouterProvider);
+  const videoPlayer = useProvider(LiveStream);
   const brightness = ThemeUtils.brightness(useTheme());
   const orientation = useOrientation();
   const leave = useLeaveCallback();
@@ -178,7 +178,7 @@ function RoutePopGuard({ canPop, onPopInvoked }: { canPop: boolean; onPopInvoked
 type FixedBackGuardProps = { enabled: boolean; poppingPermitted: boolean; onPopInvoked: PopInvokedCallback };
 
 function FixedBackGuard({ enabled, poppingPermitted, onPopInvoked }: FixedBackGuardProps) {
-  const webview = MarluProviders.useWebView(false);
+  const webview = useProvider(WebViewProvider);
   useHardwareBack(() => {
     const { step } = backGestureOutcome('fixed', enabled, poppingPermitted, webview.downloadedFile);
     if (step === null) return false;

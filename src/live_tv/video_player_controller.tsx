@@ -5,7 +5,9 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { exitApp } from '@/platform/app_exit';
-import { MarluProviders } from '@/shell/app_provider';
+import { useWatchedProvider } from '@/core/provider_registry';
+import { PictureInPictureProvider } from './picture_in_picture_provider';
+import { VideoPlayerProvider } from './video_player_provider';
 import { FocusRing } from '@/ui/focus_ring';
 import { useTapShield } from '@/ui/tap_shield';
 import { toggleState } from '@/ui/toggle_state';
@@ -99,8 +101,8 @@ const loadingMargin = 8;
  * a centred picture on error. One view serves the TV card and the full screen.
  */
 export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
-  const video = MarluProviders.useVideoPlayer(true);
-  MarluProviders.usePip(settings.listenPictureInPicture);
+  const video = useWatchedProvider(VideoPlayerProvider);
+  useWatchedProvider(PictureInPictureProvider, { when: settings.listenPictureInPicture });
   const navigation = useContext(NavigationContext);
   const [dialog, setDialog] = useState<string | undefined>(undefined);
   const { shield, raise } = useTapShield();

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MarluProviders } from '@/shell/app_provider';
-import { MarluAppRoutes } from '@/shell/router_provider';
+import { useWatchedProvider } from '@/core/provider_registry';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
 import { captureLog } from '@/testing/log_capture';
 import { CardTV } from './card_tv';
 import { videoFixture } from '@/testing/video_player_fixture';
@@ -49,7 +49,7 @@ const Stack = createStackNavigator();
 
 // The launcher's part in this: it drops its card while another route is in front.
 function Launcher() {
-  const router = MarluProviders.useRouter(true);
+  const router = useWatchedProvider(RouterProvider);
   return router.route === MarluAppRoutes.home ? <CardTV orientation="portrait" size={{ width: 720, height: 1280 }} /> : null;
 }
 

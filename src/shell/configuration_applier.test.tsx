@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { ApiProvider } from '@/config/api_provider';
@@ -7,10 +7,10 @@ import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { captureLog } from '@/testing/log_capture';
 import { WebViewProvider } from '@/browser/web_view_provider';
 import { FocusScope } from '@/ui/focus_ring';
-import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
+import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
 import { applyPendingChange, type ApplyServices } from './configuration_applier';
 import { MarluHome } from './marlu_home';
-import { MarluAppRoutes, RouterProvider } from './router_provider';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
 // Loaded up front: transforming the whole application on a cold cache would run into a test's time-out.
 import './loaded_home';
 
@@ -43,15 +43,12 @@ function DialogSwitch() {
 
 async function renderLauncher(answers: (string | number)[]) {
   const createClient = scriptedServer(answers);
-  const entries = MarluProviders.providers.map((provider) =>
-    provider.type === ApiProvider ? { ...provider, create: () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient }) } : provider,
-  );
-  const registry = new ProviderRegistry(entries);
-  await render(
-    <ProviderScope registry={registry}>
+  const { registry } = await renderWithProviders(
+    <>
       <MarluHome />
       <DialogSwitch />
-    </ProviderScope>,
+    </>,
+    appRegistryWith([ApiProvider, () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient })]),
   );
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1700);

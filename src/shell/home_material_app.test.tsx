@@ -1,14 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { useTheme } from 'react-native-paper';
 
 import { placeholderAction, SuperAppAction, SuperAppOwner, ThemeMode } from '@/config/super_app';
 import { LocalWebViewLoading } from '@/browser/local_web_view';
-import { ProviderScope } from './app_provider';
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { HomeMaterialApp } from './home_material_app';
 import { argbToColor } from '@/lib/color';
-import { ThemeUtils, useCurrentPrimaryColor } from './theme';
+import { ThemeUtils, useCurrentPrimaryColor } from '@/core/theme';
 
 let mockDeviceScheme: 'light' | 'dark' = 'light';
 const mockSchemeListeners = new Set<() => void>();
@@ -58,11 +58,11 @@ function Below() {
 }
 
 async function renderApp(themeMode: ThemeMode) {
-  await render(
-    <ProviderScope>
+  await renderWithProviders(
+    <>
       <Above />
       <HomeMaterialApp owner={owner(themeMode)} seedColorLight={light} seedColorDark={dark} fixedScreen={<Below />} />
-    </ProviderScope>,
+    </>,
   );
 }
 
@@ -113,10 +113,8 @@ test('while the colours blend, the brightness is already the new one', async () 
     return null;
   }
   setDeviceScheme('light');
-  await render(
-    <ProviderScope>
-      <HomeMaterialApp owner={owner(ThemeMode.system)} seedColorLight={light} seedColorDark={dark} fixedScreen={<Brightness />} />
-    </ProviderScope>,
+  await renderWithProviders(
+    <HomeMaterialApp owner={owner(ThemeMode.system)} seedColorLight={light} seedColorDark={dark} fixedScreen={<Brightness />} />,
   );
   const before = seen.length;
   await act(async () => setDeviceScheme('dark'));

@@ -4,13 +4,13 @@ import { MarluApp } from '@/main';
 import { ApiProvider, type ApiProviderOptions } from '@/config/api_provider';
 import { StoredDocument } from '@/config/stored_document';
 import { createMemoryFileStore } from '@/platform/files/memory_store';
-import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
+import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { MarluHome } from './marlu_home';
 // Loaded up front: transforming the whole application on a cold cache would run into a test's time-out.
 import './loaded_home';
 import { failureGlyph } from './home_start_fail_app';
-import { currentPrimaryColor } from './theme';
+import { currentPrimaryColor } from '@/core/theme';
 
 let mockDeviceScheme: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -48,16 +48,8 @@ const url = 'http://config.test/superapp-manager/rest/superapp/x';
 
 async function renderHome(answers: Answer[], options: Partial<ApiProviderOptions> = {}) {
   const clients = scriptedClients(answers);
-  const entries = MarluProviders.providers.map((entry) =>
-    entry.type === ApiProvider
-      ? { ...entry, create: () => new ApiProvider({ url, token: 't', createClient: clients.createClient, ...options }) }
-      : entry,
-  );
-  await render(
-    <ProviderScope registry={new ProviderRegistry(entries)}>
-      <MarluHome />
-    </ProviderScope>,
-  );
+  const registry = appRegistryWith([ApiProvider, () => new ApiProvider({ url, token: 't', createClient: clients.createClient, ...options })]);
+  await renderWithProviders(<MarluHome />, registry);
   return clients;
 }
 

@@ -1,19 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import '@/testing/browser_platform_mocks';
+import { act, screen } from '@testing-library/react-native';
 
 import { placeholderAction, SuperAppAction, SuperAppOwner, emptyOwner } from '@/config/super_app';
 import type { HttpClient } from '@/platform/http/types';
 import { fakeWebViews } from '@/testing/fake_web_view';
 import { ApiProvider } from '@/config/api_provider';
-import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
+import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
 import { WebViewProvider } from '@/browser/web_view_provider';
 import { MarluHome } from './marlu_home';
 import { _fixedIndex } from './fixed_start';
-
-jest.mock('@/platform/files', () => ({ fileStore: {} }));
-jest.mock('@/platform/save_dialog', () => ({ saveDialog: {} }));
-jest.mock('@/platform/share', () => ({ shareFile: jest.fn() }));
-jest.mock('@/platform/pdf', () => ({ PdfRenderer: () => null }));
-jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
 
 const actionAt = (url: string) => new SuperAppAction({ ...placeholderAction, url });
 const ownerWith = (fixedIndex: number) => new SuperAppOwner({ ...emptyOwner, fixedIndex });
@@ -54,17 +49,12 @@ test('a fixed start action opens straight into its browser screen, requested lig
     get: async () => ({ status: 200, reasonPhrase: 'OK', body: new TextEncoder().encode(document) }),
     close: () => {},
   });
-  const entries = MarluProviders.providers.map((entry) => {
-    if (entry.type === ApiProvider) return { ...entry, create: () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient }) };
-    if (entry.type === WebViewProvider) return { ...entry, create: () => new WebViewProvider({ createController: webViews.create }) };
-    return entry;
-  });
+  const registry = appRegistryWith(
+    [ApiProvider, () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient })],
+    [WebViewProvider, () => new WebViewProvider({ createController: webViews.create })],
+  );
   try {
-    await render(
-      <ProviderScope registry={new ProviderRegistry(entries)}>
-        <MarluHome />
-      </ProviderScope>,
-    );
+    await renderWithProviders(<MarluHome />, registry);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1700);
     });

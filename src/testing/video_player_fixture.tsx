@@ -5,8 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SuperAppOwner, ThemeMode } from '@/config/super_app';
 import { FakeVideoPlayers } from './fake_video_player';
 import { ApiProvider } from '@/config/api_provider';
-import { MarluProviders, ProviderRegistry, ProviderScope } from '@/shell/app_provider';
-import { RouterProvider } from '@/shell/router_provider';
+import { ProviderScope } from '@/core/provider_registry';
+import { appRegistryWith } from './render_with_providers';
+import { RouterProvider } from '@/core/router_provider';
 import { VideoPlayerProvider } from '@/live_tv/video_player_provider';
 
 // Test support for the player views: a registry whose configuration is loaded and whose player runs on fakes.
@@ -45,14 +46,7 @@ export function videoFixture(startVideo = liveAddress) {
     identificador: 'marlu',
   });
   const api = new LoadedApiProvider(owner);
-  const registry = new ProviderRegistry(
-    MarluProviders.providers.map((entry) => {
-      if (entry.type === VideoPlayerProvider) return { ...entry, create: () => video };
-      if (entry.type === ApiProvider) return { ...entry, create: () => api };
-      if (entry.type === RouterProvider) return { ...entry, create: () => router };
-      return entry;
-    }),
-  );
+  const registry = appRegistryWith([VideoPlayerProvider, () => video], [ApiProvider, () => api], [RouterProvider, () => router]);
   const wrap = (node: ReactNode) => (
     <PaperProvider>
       <ProviderScope registry={registry}>{node}</ProviderScope>
