@@ -133,7 +133,7 @@ export class Downloads {
     const joined = this._http.get(url);
     if (!blob && joined !== undefined && this._sameOwner(joined.owner, owner)) return;
     for (const running of this._running()) if (running.url !== url) this._abort(running);
-    this._browser.javaScriptAction = JavaScriptAction.startDownload;
+    this._browser.downloadStarted();
     this._browser.notifyListeners();
     if (blob) this._startBlob(owner, url, mimeType, onFailed);
     else this._startHttp(owner, url, mimeType, onFailed);
@@ -306,7 +306,7 @@ export class Downloads {
     this._logStep(owner.action, download);
     if (!this._isCurrent(owner)) return this._discarded(owner.action, `URL=${download.url}`);
     if (download.action === JavaScriptAction.failDownload) running.onFailed?.(download.error);
-    this._browser.javaScriptAction = download.action;
+    this._browser.downloadEnded();
     if (download.action === JavaScriptAction.endDownload) {
       if (download.bytes !== undefined) this._storeBytes(owner, download.bytes, download.mimeType);
       else if (download.blob !== undefined) this._storeData(owner, download.blob);
@@ -356,7 +356,7 @@ export class Downloads {
   /** Records a stored file, unless its showing of the screen has ended or a PDF is shown: then it is not shown, and a file of ours goes. */
   private _record(owner: Owner, path: string, type: WebViewDownloadType): void {
     if (this._isCurrent(owner) && this._browser.downloadedFile === '') {
-      this._browser._onDownloadedFile(path, type);
+      this._browser.onDownloadedFile(path, type);
       return;
     }
     this._discarded(owner.action, `File=${path}`);

@@ -13,7 +13,6 @@ import { MarluProviders } from '@/shell/app_provider';
 import type { MarluRouteParamList, PopInvokedCallback, RouterProvider } from '@/shell/router_provider';
 import type { VideoPlayerProvider } from '@/live_tv/video_player_provider';
 import type { WebViewProvider } from './web_view_provider';
-import { JavaScriptAction } from './web_view_types';
 import { type Brightness, type MarluTheme, ThemeUtils } from '@/shell/theme';
 import { ActionIcon } from '@/ui/action_icon';
 import { Background } from '@/launcher/background';
@@ -28,7 +27,7 @@ import { useOrientation } from '@/ui/orientation';
 import { useWebViewCover } from './web_view_host';
 import { usePopScope } from '@/shell/pop_scope';
 
-type BrowserState = Pick<WebViewProvider, 'currentAction' | 'isLoading' | 'webResourceError' | 'hasDownloadedFile'>;
+type WebViewScreenState = Pick<WebViewProvider, 'currentAction' | 'isLoading' | 'webResourceError' | 'hasDownloadedFile'>;
 
 export type WebViewScreenValues = Readonly<{
   displayedAction: SuperAppAction;
@@ -39,7 +38,7 @@ export type WebViewScreenValues = Readonly<{
 }>;
 
 /** What each build shows, from the screen's own action and the browser state. */
-export function webViewScreenValues(ownAction: SuperAppAction, state: BrowserState): WebViewScreenValues {
+export function webViewScreenValues(ownAction: SuperAppAction, state: WebViewScreenState): WebViewScreenValues {
   // A shown PDF keeps its app bar: the page behind it may still load or have failed since.
   const busy = !state.hasDownloadedFile && (state.isLoading || state.webResourceError !== undefined);
   // The screen's own action, never the displayed one: the route's placeholder is never enabled.
@@ -256,7 +255,7 @@ type MaterialAppProps = {
 /** The app bar, the body (covered while a download runs) and the page's background colour. */
 export function WebViewScreenMaterialApp({ showAppBar, leading, trailing, action, webview, body }: MaterialAppProps) {
   const theme = useTheme();
-  const downloading = webview.javaScriptAction === JavaScriptAction.startDownload;
+  const downloading = webview.isDownloading;
   // The page is drawn above the screens: keep it hidden while the overlay stands over its place.
   useWebViewCover(downloading);
   const backgroundColor = webview.isLoading || action.themeModeSuported !== '' ? 'transparent' : '#ffffff';
