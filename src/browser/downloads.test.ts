@@ -172,10 +172,18 @@ describe('storing', () => {
     ['no support directory at all', noDirectory, () => ({ kind: 'cancelled' }), [], [], 0],
   ];
 
-  test.each(scenarios)('%s', async (_label, files, dialog, lines, recorded, dialogs) => {
-    const { browser, downloads, saveDialog } = setUp({ files, dialog });
-    await downloads.storeBytes(action, pdfBytes, 'application/pdf;base64');
-    expect(logged.messages()).toEqual(lines);
+  const served = async () => ({ status: 200, reasonPhrase: 'OK', body: pdfBytes });
+  const boletim = 'https://portal.example.com.br/boletim.pdf';
+
+  test.each(scenarios)('an HTTP download: %s', async (_label, files, dialog, lines, recorded, dialogs) => {
+    const { browser, downloads, saveDialog } = setUp({ files, dialog, http: served });
+    downloads.startDownload(action, boletim, 'application/pdf');
+    await flushPromises();
+    expect(logged.messages()).toEqual([
+      `OnJavaScriptDownload [WebRoute=Portal, URL=${boletim}, Action=JavaScriptAction.endDownload]`,
+      `OnNavigationRequestBytes [WebRoute=Portal, MimeType=application/pdf Bytes=${pdfBytes.length}]`,
+      ...lines,
+    ]);
     expect(browser.downloadedFiles).toEqual(recorded);
     expect(saveDialog.calls).toHaveLength(dialogs);
   });
@@ -220,9 +228,10 @@ describe('storing', () => {
   });
 
   test('the dialog gets the bytes, the MIME text as it came and its own UUID name', async () => {
-    const { downloads, saveDialog } = setUp({ files: fullDisk });
-    await downloads.storeBytes(action, pdfBytes, 'application/pdf;base64');
-    expect(saveDialog.calls).toEqual([{ source: pdfBytes, request: { fileName: `${uuid(2)}.pdf`, mimeType: 'application/pdf;base64' } }]);
+    const { downloads, saveDialog } = setUp({ files: fullDisk, http: served });
+    downloads.startDownload(action, boletim, 'application/pdf');
+    await flushPromises();
+    expect(saveDialog.calls).toEqual([{ source: pdfBytes, request: { fileName: `${uuid(2)}.pdf`, mimeType: 'application/pdf' } }]);
   });
 });
 

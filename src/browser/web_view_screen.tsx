@@ -58,26 +58,38 @@ export type ScreenPlace = 'route' | 'fixed';
 /** What the back handler does when it runs. */
 export type BackStep = 'closeApp' | 'resumeLive' | 'leavePdf' | 'reload';
 
-export function backHandlerStep(enabled: boolean, didPop: boolean, downloadedFile: string): BackStep {
+type BackHandlerInput = Readonly<{
+  /** The screen's own action is enabled: back closes the app. */
+  enabled: boolean;
+  /** The route was popped. */
+  didPop: boolean;
+  /** The downloaded file held when the handler runs; "" when none. */
+  downloadedFile: string;
+}>;
+
+export function backHandlerStep({ enabled, didPop, downloadedFile }: BackHandlerInput): BackStep {
   if (enabled) return 'closeApp';
   if (didPop) return 'resumeLive';
   return downloadedFile !== '' ? 'leavePdf' : 'reload';
 }
+
+type BackGesture = Readonly<{
+  place: ScreenPlace;
+  enabled: boolean;
+  /** As the screen was last built: no PDF was shown. */
+  poppingPermitted: boolean;
+  downloadedFile: string;
+}>;
 
 /**
  * What a back gesture does: whether it leaves the screen (the route is popped, or
  * with nothing below the fixed screen the system leaves the app), and what the back
  * handler then does (null: it does not run).
  */
-export function backGestureOutcome(
-  place: ScreenPlace,
-  enabled: boolean,
-  poppingPermitted: boolean,
-  downloadedFile: string,
-): Readonly<{ leaves: boolean; step: BackStep | null }> {
+export function backGestureOutcome({ place, enabled, poppingPermitted, downloadedFile }: BackGesture): Readonly<{ leaves: boolean; step: BackStep | null }> {
   if (place === 'fixed' && !enabled && poppingPermitted) return { leaves: true, step: null };
   const didPop = place === 'route' && poppingPermitted;
-  return { leaves: didPop, step: backHandlerStep(enabled, didPop, downloadedFile) };
+  return { leaves: didPop, step: backHandlerStep({ enabled, didPop, downloadedFile }) };
 }
 
 export type BackHandlerContext = Readonly<{
@@ -92,7 +104,7 @@ export type BackHandlerContext = Readonly<{
 export function _createOnPopInvoked(context: BackHandlerContext, enabled: boolean): PopInvokedCallback {
   const { webview, router, videoPlayer, leave, brightness, closeApp } = context;
   const onPopInvoked: PopInvokedCallback = (didPop) => {
-    switch (backHandlerStep(enabled, didPop, webview.downloadedFile)) {
+    switch (backHandlerStep({ enabled, didPop, downloadedFile: webview.downloadedFile })) {
       case 'closeApp':
         // Nothing is left to ask about the PDF: one the app wrote would stay on disk for good.
         webview.releaseDownloadedFile();
@@ -179,7 +191,7 @@ type FixedBackGuardProps = { enabled: boolean; poppingPermitted: boolean; onPopI
 function FixedBackGuard({ enabled, poppingPermitted, onPopInvoked }: FixedBackGuardProps) {
   const webview = MarluProviders.useWebView(false);
   useHardwareBack(() => {
-    const { step } = backGestureOutcome('fixed', enabled, poppingPermitted, webview.downloadedFile);
+    const { step } = backGestureOutcome({ place: 'fixed', enabled, poppingPermitted, downloadedFile: webview.downloadedFile });
     if (step === null) return false;
     onPopInvoked(false);
     return true;
