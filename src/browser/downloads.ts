@@ -41,7 +41,7 @@ export function isPdfAddress(url: string, readerServicePrefix: string): boolean 
   return (readerServicePrefix !== '' && url.startsWith(readerServicePrefix)) || url.includes('.pdf?') || url.endsWith('.pdf');
 }
 
-export type DataAddress = Readonly<{
+type DataAddress = Readonly<{
   /** Everything between the first ":" and the first ",", so parameters such as ";base64" stay in it. */
   mimeType: string;
   /** Where the base64 content begins. */
@@ -54,7 +54,7 @@ export type DataAddress = Readonly<{
  * The parts of a base64 data address, read without decoding it. Undefined when the address has no
  * ",", no ":" before it, or content whose length or padding is not that of base64.
  */
-export function dataAddressParts(url: string): DataAddress | undefined {
+function dataAddressParts(url: string): DataAddress | undefined {
   const comma = url.indexOf(',');
   const colon = url.indexOf(':');
   if (comma < 0 || colon < 0 || colon > comma) return undefined;

@@ -66,7 +66,7 @@ export function decodeBridgeMessage(text: string): BridgeMessage {
 }
 
 /** The text as a log line keeps it: its first 64 KB, and how much was left out. */
-export function loggedText(text: string): string {
+function loggedText(text: string): string {
   if (text.length <= messageReadWholeLength) return text;
   // Not cut between the two halves of a surrogate pair.
   const end = messageReadWholeLength - (/[\ud800-\udbff]/.test(text[messageReadWholeLength - 1]!) ? 1 : 0);
@@ -140,14 +140,14 @@ export class ScriptBridge {
     this._browser.downloadEnded();
     if (outcome.kind === 'resolved') {
       // A download it starts notifies by itself.
-      this.onNavigationRequestMimeType(action, reply.url, outcome.mimeType);
+      this._onNavigationRequestMimeType(action, reply.url, outcome.mimeType);
       return;
     }
     this._browser.notifyListeners();
   }
 
   /** The decision once an address's MIME type is known: a PDF is downloaded instead of shown. */
-  onNavigationRequestMimeType(action: BrowserAction, url: string, mimeType: string): NavigationDecision {
+  private _onNavigationRequestMimeType(action: BrowserAction, url: string, mimeType: string): NavigationDecision {
     const { decision, download } = mimeTypeDecision(mimeType);
     if (download) this._downloads.startDownload(action, url, mimeType);
     return decision;

@@ -4,13 +4,8 @@ import { createFakeSaveDialog } from '@/testing/fake_save_dialog';
 import type { SaveResult } from '@/platform/save_dialog/types';
 import { WebViewDownloadType } from './web_view_types';
 import { captureLog } from '@/testing/log_capture';
-import { _onRenderError } from './local_pdf_view';
-import {
-  _onPressedCreateDelete,
-  _onPressedCreateMove,
-  createVoidCallback,
-  type LeaveDialogState,
-} from './local_pdf_view_leave_dialog';
+import { _onRenderError, type DownloadedFileState } from './local_pdf_view';
+import { _onPressedCreateDelete, _onPressedCreateMove, createVoidCallback } from './local_pdf_view_leave_dialog';
 
 jest.mock('@/platform/files', () => ({ fileStore: {} }));
 jest.mock('@/platform/save_dialog', () => ({ saveDialog: {} }));
@@ -22,7 +17,7 @@ const action = new SuperAppAction({ ...placeholderAction, title: 'Boletins', url
 
 /** The browser state as the leave dialog sees it, holding one downloaded file. */
 function heldFile(downloadType: WebViewDownloadType, currentAction: SuperAppAction | null = action) {
-  const state: LeaveDialogState & { downloadedFile: string; downloadType: WebViewDownloadType } = {
+  const state: DownloadedFileState & { currentAction: SuperAppAction | undefined; downloadedFile: string; downloadType: WebViewDownloadType } = {
     currentAction: currentAction ?? undefined,
     downloadedFile: source,
     downloadType,

@@ -67,7 +67,7 @@ type BackHandlerInput = Readonly<{
   downloadedFile: string;
 }>;
 
-export function backHandlerStep({ enabled, didPop, downloadedFile }: BackHandlerInput): BackStep {
+function backHandlerStep({ enabled, didPop, downloadedFile }: BackHandlerInput): BackStep {
   if (enabled) return 'closeApp';
   if (didPop) return 'resumeLive';
   return downloadedFile !== '' ? 'leavePdf' : 'reload';
@@ -210,7 +210,7 @@ type ScaffoldProps = {
 };
 
 /** PDF mode while the browser state holds a downloaded file, page mode otherwise. */
-export function WebViewScreenScaffold({ showAppBar, action, webview, leave, pop }: ScaffoldProps) {
+function WebViewScreenScaffold({ showAppBar, action, webview, leave, pop }: ScaffoldProps) {
   const brightness = ThemeUtils.brightness(useTheme());
   const path = webview.downloadedFile;
   const pdfMode = path !== '';
@@ -265,7 +265,7 @@ type MaterialAppProps = {
 };
 
 /** The app bar, the body (covered while a download runs) and the page's background colour. */
-export function WebViewScreenMaterialApp({ showAppBar, leading, trailing, action, webview, body }: MaterialAppProps) {
+function WebViewScreenMaterialApp({ showAppBar, leading, trailing, action, webview, body }: MaterialAppProps) {
   const theme = useTheme();
   const downloading = webview.isDownloading;
   // The page is drawn above the screens: keep it hidden while the overlay stands over its place.
