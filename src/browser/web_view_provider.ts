@@ -20,7 +20,7 @@ import type { Brightness } from '@/shell/theme';
 import { buildSettings } from '@/shell/build_settings';
 import { log } from '@/lib/log';
 import { ChangeNotifier } from '@/lib/change_notifier';
-import type { BrowserAction, BrowserState, Defer } from './browser_state';
+import { type BrowserAction, type BrowserState, type Defer, webViewTag } from './browser_state';
 import { isHttpAddress } from './addresses';
 import { type DownloadServices, Downloads, isPdfAddress } from './downloads';
 import { DroppedMessages } from './dropped_messages';
@@ -31,8 +31,6 @@ import type { NavigationSettings } from './navigation_policy';
 import { pauseMedia } from './pause_media';
 import { PdfLinks } from './pdf_links';
 import { WebViewDownloadType, webViewDownloadTypeText } from './web_view_types';
-
-const tag = 'WebViewProvider';
 
 export type WebViewProviderOptions = Readonly<{
   createController?: CreateWebViewController;
@@ -219,7 +217,7 @@ export class WebViewProvider extends ChangeNotifier implements BrowserState {
     this._setDownloadedFile(path, type);
     if (released === '' || released === path) return;
     this._files.deleteFile(released).then(
-      () => log(tag, `OnFileDelete [${released}]`),
+      () => log(webViewTag, `OnFileDelete [${released}]`),
       () => {},
     );
   }
@@ -264,7 +262,7 @@ export class WebViewProvider extends ChangeNotifier implements BrowserState {
   }
 
   private _setDownloadedFile(path: string, type: WebViewDownloadType): void {
-    log(tag, `OnDownloadedFile [File=${path}, Type=${webViewDownloadTypeText(type)}]`, this._webResourceError);
+    log(webViewTag, `OnDownloadedFile [File=${path}, Type=${webViewDownloadTypeText(type)}]`, this._webResourceError);
     this._downloadedFile = path;
     this._downloadType = type;
     this.notifyListeners();
@@ -347,7 +345,7 @@ export class WebViewProvider extends ChangeNotifier implements BrowserState {
   }
 
   private _onLoadRequest(controller: WebViewController, action: SuperAppAction, loading: boolean): void {
-    log(tag, `OnLoadRequest [WebRoute=${action.title}, URL=${action.url}]`);
+    log(webViewTag, `OnLoadRequest [WebRoute=${action.title}, URL=${action.url}]`);
     this._visit += 1;
     this._downloads.abortAll();
     this._screenShown = true;
@@ -399,7 +397,7 @@ export class WebViewProvider extends ChangeNotifier implements BrowserState {
 
   private _onUrlChange(action: SuperAppAction): (url: string) => void {
     return (url) => {
-      log(tag, `OnUrlChange [WebRoute=${action.title}, URL=${url}]`);
+      log(webViewTag, `OnUrlChange [WebRoute=${action.title}, URL=${url}]`);
       if (this._currentUrl === url) return;
       this._currentUrl = url;
       this.notifyListeners();
@@ -407,14 +405,14 @@ export class WebViewProvider extends ChangeNotifier implements BrowserState {
   }
 
   private _onPageStarted(action: SuperAppAction): (url: string) => void {
-    return (url) => log(tag, `OnPageStarted [WebRoute=${action.title}, URL=${url}]`);
+    return (url) => log(webViewTag, `OnPageStarted [WebRoute=${action.title}, URL=${url}]`);
   }
 
   // A hidden instance's page may finish at any time; it must not change what the current screen shows.
   // A shown PDF stays too: a late image or a page reloading itself must not take it from the user.
   private _onPageFinished(action: SuperAppAction): (url: string) => void {
     return (url) => {
-      log(tag, `OnPageFinished [WebRoute=${action.title}, URL=${url}]`);
+      log(webViewTag, `OnPageFinished [WebRoute=${action.title}, URL=${url}]`);
       const controller = this._controllers.get(action);
       if (controller !== undefined) this._withoutPage.delete(controller);
       if (action !== this._currentAction) return;
@@ -425,7 +423,7 @@ export class WebViewProvider extends ChangeNotifier implements BrowserState {
 
   private _onWebResourceError(action: SuperAppAction): (error: WebResourceError) => void {
     return (error) => {
-      log(tag, `OnWebResourceError [WebRoute=${action.title}, ERROR=${error.description}]`, error);
+      log(webViewTag, `OnWebResourceError [WebRoute=${action.title}, ERROR=${error.description}]`, error);
       // Errors of ordinary web resources (the page's images, scripts, adverts) are not shown; the page's own failure is.
       if (!error.url.startsWith('http') || error.pageFailed === true) {
         this._recordError(action, error);
@@ -438,7 +436,7 @@ export class WebViewProvider extends ChangeNotifier implements BrowserState {
   /** The action's own address turned out to be a download: its PDF is shown, or the error card when it fails. */
   private _onLoadDownload(action: SuperAppAction): (url: string) => void {
     return (url) => {
-      log(tag, `OnLoadDownload [WebRoute=${action.title}, URL=${url}]`);
+      log(webViewTag, `OnLoadDownload [WebRoute=${action.title}, URL=${url}]`);
       const controller = this._controllers.get(action);
       if (controller !== undefined) this._withoutPage.add(controller);
       if (action !== this._currentAction) return;
@@ -454,7 +452,7 @@ export class WebViewProvider extends ChangeNotifier implements BrowserState {
   /** A killed renderer leaves nothing to show: the instance goes, as after a recorded error. */
   private _onRenderProcessGone(action: SuperAppAction): (url: string) => void {
     return (url) => {
-      log(tag, `OnRenderProcessGone [WebRoute=${action.title}, URL=${url}]`);
+      log(webViewTag, `OnRenderProcessGone [WebRoute=${action.title}, URL=${url}]`);
       this._recordError(action, Object.freeze({ errorCode: -1, description: 'renderer gone', errorType: 'rendererGone', url }));
     };
   }
