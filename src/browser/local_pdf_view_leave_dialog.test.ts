@@ -5,20 +5,15 @@ import { createFakeSaveDialog } from '@/testing/fake_save_dialog';
 import type { SaveResult } from '@/platform/save_dialog/types';
 import { WebViewDownloadType } from './web_view_types';
 import { captureLog } from '@/testing/log_capture';
-import { _onRenderError } from './local_pdf_view';
-import {
-  _onPressedCreateDelete,
-  _onPressedCreateMove,
-  createVoidCallback,
-  type LeaveDialogState,
-} from './local_pdf_view_leave_dialog';
+import { _onRenderError, type DownloadedFileState } from './local_pdf_view';
+import { _onPressedCreateDelete, _onPressedCreateMove, createVoidCallback } from './local_pdf_view_leave_dialog';
 
 const source = 'file:///data/files/0f8fad5b-d9cb-469f-a165-70867728950e.pdf';
 const action = new SuperAppAction({ ...placeholderAction, title: 'Boletins', url: 'https://example.com/' });
 
 /** The browser state as the leave dialog sees it, holding one downloaded file. */
 function heldFile(downloadType: WebViewDownloadType, currentAction: SuperAppAction | null = action) {
-  const state: LeaveDialogState & { downloadedFile: string; downloadType: WebViewDownloadType } = {
+  const state: DownloadedFileState & { currentAction: SuperAppAction | undefined; downloadedFile: string; downloadType: WebViewDownloadType } = {
     currentAction: currentAction ?? undefined,
     downloadedFile: source,
     downloadType,

@@ -16,10 +16,6 @@ import { deleteFileAndLog, type DownloadedFileState } from './local_pdf_view';
 
 const tag = 'LocalPDFViewLeaveDialog';
 
-export interface LeaveDialogState extends DownloadedFileState {
-  readonly currentAction: SuperAppAction | undefined;
-}
-
 export type LeaveDialogFacilities = Readonly<{ saveDialog: SaveDialog; files: Pick<FileStore, 'deleteFile'> }>;
 
 const platformFacilities: LeaveDialogFacilities = { saveDialog, files: fileStore };
@@ -54,7 +50,7 @@ export function _onPressedCreateMove(
   };
 }
 
-export function onSaveFile(state: DownloadedFileState, source: string, result: SaveResult, facilities: LeaveDialogFacilities): void {
+function onSaveFile(state: DownloadedFileState, source: string, result: SaveResult, facilities: LeaveDialogFacilities): void {
   if (result.kind !== 'saved') {
     // The local file is the only copy: it stays, and stays shown, so the user can choose again.
     const destination = result.kind === 'cancelled' ? 'null' : result.kind === 'browserDownload' ? `download:${result.fileName}` : String(result.error);

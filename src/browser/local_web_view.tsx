@@ -19,7 +19,7 @@ type Props = {
   onBack: () => void;
 };
 
-export function isPageReady(webview: Pick<WebViewProvider, 'controller' | 'isLoading' | 'webResourceError'>): boolean {
+function isPageReady(webview: Pick<WebViewProvider, 'controller' | 'isLoading' | 'webResourceError'>): boolean {
   return webview.controller !== undefined && !webview.isLoading && webview.webResourceError === undefined;
 }
 
@@ -38,7 +38,7 @@ export function LocalWebView({ webview, action, onBack }: Props) {
 }
 
 /** The card in the page's place, at elevation 5. */
-export function WebViewNoContent({ webview, action, onBack }: Props) {
+function WebViewNoContent({ webview, action, onBack }: Props) {
   const theme = useTheme();
   const error = webview.webResourceError;
   return (
@@ -75,7 +75,7 @@ export function LocalWebViewLoading({ action }: { action: SuperAppAction }) {
   );
 }
 
-export function LocalWebViewError({ error, onBack }: { error: WebResourceError; onBack: () => void }) {
+function LocalWebViewError({ error, onBack }: { error: WebResourceError; onBack: () => void }) {
   // The ambient style's size is the base; its line height would clip the larger texts.
   const base = { ...ThemeUtils.textStyle(useTheme()), lineHeight: undefined };
   const size = base.fontSize ?? 1;

@@ -50,7 +50,7 @@ test.each<{ place: ScreenPlace; enabled: boolean; shownAtBuild: boolean; fileNow
   { place: 'fixed', enabled: true, shownAtBuild: false, fileNow: '', leaves: false, step: 'closeApp' },
   { place: 'fixed', enabled: true, shownAtBuild: true, fileNow: file, leaves: false, step: 'closeApp' },
 ])('back gesture on $place, enabled $enabled, file shown $shownAtBuild, held now "$fileNow": leaves $leaves, then $step', ({ place, enabled, shownAtBuild, fileNow, leaves, step }) => {
-  expect(backGestureOutcome(place, enabled, !shownAtBuild, fileNow)).toEqual({ leaves, step });
+  expect(backGestureOutcome({ place, enabled, poppingPermitted: !shownAtBuild, downloadedFile: fileNow })).toEqual({ leaves, step });
 });
 
 describe('the back handler', () => {
