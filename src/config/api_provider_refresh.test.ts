@@ -205,4 +205,23 @@ describe('after an offline start', () => {
     api.applyPending();
     expect([api.isLoaded, api.fromStoredDocument]).toEqual([false, false]);
   });
+
+  test('after a refusal is shown, an outage shows the stored document again and loading goes on behind it', async () => {
+    server.handler = serving('Hoje');
+    await jest.advanceTimersByTimeAsync(1000);
+    await until(() => api.pendingChange !== undefined);
+    api.applyPending();
+    server.handler = answer(401);
+    await api.refresh();
+    api.applyPending();
+    expect(api.isLoaded).toBe(false);
+
+    server.handler = answer(503);
+    api.load();
+    await until(() => api.fromStoredDocument);
+    server.handler = serving('Amanhã');
+    await jest.advanceTimersByTimeAsync(1000);
+    await until(() => api.pendingChange !== undefined);
+    expect(api.pendingChange).toMatchObject({ kind: 'document', owner: { title: 'Amanhã' } });
+  });
 });
