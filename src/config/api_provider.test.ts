@@ -7,6 +7,7 @@ import { FormatError } from './json_fields';
 import { maxDocumentBytes, SuperAppError } from './super_app';
 import type { HttpResponse } from '@/platform/http/types';
 import { createFetchClient, type FetchFunction, HttpRequestError } from '@/platform/http/fetch_client';
+import { actionJson, documentText } from '@/testing/documents';
 import { captureLog } from '@/testing/log_capture';
 import { ApiProvider } from './api_provider';
 
@@ -15,9 +16,7 @@ const nodeFetch = runInThisContext('fetch') as typeof fetch;
 const NodeResponse = runInThisContext('Response') as typeof Response;
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ0ZXN0In0.c2lnbmF0dXJl';
-const owner = { title: 'Marlu', identificador: 'marlu', start_video: 'https://tv.example/live.m3u8' };
-const action = { url: 'https://a.example/', title: 'A', subtitle: 'a', icon_code: 59083, platform: 'All', icon_family: 'MaterialIcons' };
-const validDocument = JSON.stringify({ owner, actions: [action] });
+const validDocument = documentText();
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -102,7 +101,7 @@ const respond =
     response.end(body);
   };
 
-const secondWithoutUrl = JSON.stringify({ owner, actions: [action, { ...action, url: undefined }] });
+const secondWithoutUrl = documentText({ actions: [actionJson(), actionJson({ url: undefined })] });
 
 test.each([
   ['204', respond(204), ['Response Code: 204', 'Error: No Content'], new SuperAppError(204, 'No Content')],
@@ -157,7 +156,7 @@ test('a server that echoes the token in its reason phrase or its body: the log h
   expect(api.error).toEqual(new SuperAppError(500, '[redacted]'));
   api.dispose();
 
-  const echoed = JSON.stringify({ owner: { ...owner, title: `token ${token}` }, actions: [action] });
+  const echoed = documentText({ owner: { title: `token ${token}` } });
   handler = respond(200, echoed);
   start();
   await until(() => notifications > 0);
@@ -369,7 +368,7 @@ test('after a server hung for minutes, the load cycle after its recovery loads',
 
 describe('a large body', () => {
   // Two-byte characters from an odd offset: the log's cut falls inside one.
-  const accented = JSON.stringify({ owner: { ...owner, title: 'é'.repeat(40_000) }, actions: [action] });
+  const accented = documentText({ owner: { title: 'é'.repeat(40_000) } });
   const padded = (size: number) => accented.padEnd(size - Buffer.byteLength(accented) + accented.length, ' ');
 
   test('up to 5 MB loads, and its log line keeps the first 64 KB', async () => {

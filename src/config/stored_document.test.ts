@@ -1,15 +1,10 @@
 import { createMemoryFileStore } from '@/platform/files/memory_store';
+import { documentTitled } from '@/testing/documents';
 import { captureLog } from '@/testing/log_capture';
 import { StoredDocument } from './stored_document';
 
 const address = 'https://op.example/superapp-manager/rest/superapp/00000000-0000-4000-8000-000000000001';
-const documentOf = (title: string) =>
-  new TextEncoder().encode(
-    JSON.stringify({
-      owner: { title, identificador: 'op', start_video: 'https://tv.example/live.m3u8' },
-      actions: [{ url: 'https://a.example/', title: 'A', subtitle: 'a', icon_code: 59083, platform: 'All', icon_family: 'MaterialIcons' }],
-    }),
-  );
+const documentOf = (title: string) => new TextEncoder().encode(documentTitled(title));
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => (log = captureLog()));

@@ -4,6 +4,7 @@ import { MarluApp } from '@/main';
 import { ApiProvider, type ApiProviderOptions } from '@/config/api_provider';
 import { StoredDocument } from '@/config/stored_document';
 import { createMemoryFileStore } from '@/platform/files/memory_store';
+import { documentText } from '@/testing/documents';
 import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { MarluHome } from './marlu_home';
@@ -18,10 +19,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockDeviceScheme,
 }));
 
-const document = JSON.stringify({
-  owner: { title: 'Operadora', identificador: 'op-1', start_video: 'https://tv.example/live.m3u8', themeMode: 'dark' },
-  actions: [],
-});
+const document = documentText({ owner: { themeMode: 'dark' }, actions: [] });
 
 type Answer = { status: number; reasonPhrase?: string; body?: string } | Error;
 

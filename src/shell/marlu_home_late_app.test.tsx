@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { ApiProvider } from '@/config/api_provider';
 import type { HttpClient } from '@/platform/http/types';
+import { documentText } from '@/testing/documents';
 import { captureLog } from '@/testing/log_capture';
 import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
 import { MarluHome } from './marlu_home';
@@ -24,10 +25,7 @@ jest.mock('./loaded_home_module', () => ({
     ),
 }));
 
-const document = JSON.stringify({
-  owner: { title: 'Operadora', identificador: 'op-1', start_video: 'https://tv.example/live.m3u8' },
-  actions: [],
-});
+const document = documentText({ actions: [] });
 
 async function advance(ms: number) {
   await act(async () => {
