@@ -8,7 +8,8 @@ import { maxDocumentBytes, SuperAppError } from './super_app';
 import type { HttpResponse } from '@/platform/http/types';
 import { createFetchClient, type FetchFunction, HttpRequestError } from '@/platform/http/fetch_client';
 import { actionJson, documentText } from '@/testing/documents';
-import { captureLog } from '@/testing/log_capture';
+import { fakeTimersInEachTest, timersOnly } from '@/testing/fake_timers';
+import { testLog } from '@/testing/log_capture';
 import { ApiProvider } from './api_provider';
 
 // The global fetch here is Expo's stub; take Node's own from the main context.
@@ -24,7 +25,6 @@ let server: Server;
 let address: string;
 let handler: Handler;
 let requests: IncomingMessage[];
-let log: ReturnType<typeof captureLog>;
 let api: ApiProvider;
 let notifications: number;
 
@@ -49,22 +49,20 @@ function start(url = address, secret = token): void {
   api.load();
 }
 
+fakeTimersInEachTest(timersOnly);
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   requests = [];
   handler = (_request, response) => response.end(validDocument);
-  log = captureLog();
 });
 
 afterEach(() => {
   api.dispose();
-  log.restore();
-  jest.useRealTimers();
-  for (const entry of log.entries) expect(`${entry.message} ${String(entry.error)}`).not.toContain(token);
+  for (const entry of testLog.entries) expect(`${entry.message} ${String(entry.error)}`).not.toContain(token);
   expect(String(api.error)).not.toContain(token);
 });
 
-const messages = () => log.messages('ApiProvider');
+const messages = () => testLog.messages('ApiProvider');
 
 /** Lets real I/O run (timers are fake) until the condition holds. */
 async function until(condition: () => boolean): Promise<void> {
@@ -197,7 +195,7 @@ test('a server that never answers: attempts of 10, 20 and 30 s, then one time-ou
   expect(notifications).toBe(0);
   jest.advanceTimersByTime(1);
   expect(messages()).toEqual([10, 20, 30].map((t) => `Start GET: ${address} with timeout: ${t}`).concat('Error: Timeout GET: 30 (seconds)'));
-  const [first, second, third] = log.entries.map((entry) => entry.time.getTime());
+  const [first, second, third] = testLog.entries.map((entry) => entry.time.getTime());
   expect([second! - first!, third! - first!]).toEqual([10_000, 30_000]);
   expect(api.error).toBe('Timeout GET: 30 (seconds)');
   expect(notifications).toBe(1);
@@ -263,7 +261,7 @@ test('a timed-out attempt that fails late changes nothing while the later attemp
     await until(() => notifications === 1);
     expect(api.isLoaded).toBe(true);
     api.dispose();
-    log.entries.length = 0;
+    testLog.entries.length = 0;
   }
 });
 

@@ -217,6 +217,7 @@ export class ApiProvider extends ChangeNotifier {
     log(tag, `Start GET: ${address} with timeout: ${timeout}`);
     const client = this._createClient();
     const isLastAttempt = index === attemptTimeoutsSeconds.length - 1;
+    // Only a load whose answer can still be shown tries again with a longer time-out.
     const retryAllowed = !isLastAttempt && (cycle.refreshed !== undefined || this._wantsDocument);
     const etag = cycle.conditional ? (showing(this._state)?.shown.etag ?? null) : null;
     const headers: Record<string, string> = { Authorization: `Bearer ${this._token}` };

@@ -1,6 +1,6 @@
 import { ownerRecord } from '@/testing/documents';
 import { type FakeVideoPlayer, FakeVideoPlayers } from '@/testing/fake_video_player';
-import { captureLog } from '@/testing/log_capture';
+import { testLog } from '@/testing/log_capture';
 import { introDataSource, VideoPlayerProvider } from './video_player_provider';
 
 const liveAddress = 'http://127.0.0.1:8090/media/live/index.m3u8';
@@ -9,11 +9,7 @@ const ownerWith = (startVideo: string) => ownerRecord({ startVideo });
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog();
-});
-afterEach(() => logs.restore());
+const logs = testLog;
 
 /** A provider whose first view has asked for a player: intro started, live player created. */
 async function started(startVideo = liveAddress) {

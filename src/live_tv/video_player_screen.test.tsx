@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MarluProviders } from '@/shell/app_provider';
 import { MarluAppRoutes } from '@/shell/router_provider';
-import { captureLog } from '@/testing/log_capture';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
+import { testLog } from '@/testing/log_capture';
 import { CardTV } from './card_tv';
 import { videoFixture } from '@/testing/video_player_fixture';
 import { doubleTapTimeout, VideoPlayerScreen, VideoPlayerScreenWidget } from './video_player_screen';
@@ -53,15 +54,10 @@ function Launcher() {
   return router.route === MarluAppRoutes.home ? <CardTV orientation="portrait" size={{ width: 720, height: 1280 }} /> : null;
 }
 
-let logs: ReturnType<typeof captureLog>;
+fakeTimersInEachTest();
+const logs = testLog;
 beforeEach(() => {
-  jest.useFakeTimers();
   mockChrome.length = 0;
-  logs = captureLog();
-});
-afterEach(() => {
-  logs.restore();
-  jest.useRealTimers();
 });
 
 const elapse = (milliseconds: number) => act(async () => jest.advanceTimersByTime(milliseconds));

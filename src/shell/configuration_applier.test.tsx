@@ -5,7 +5,8 @@ import { ApiProvider } from '@/config/api_provider';
 import { placeholderAction, SuperAppAction, SuperAppOwner } from '@/config/super_app';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { actionJson, documentText, ownerRecord } from '@/testing/documents';
-import { captureLog } from '@/testing/log_capture';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
+import { testLog } from '@/testing/log_capture';
 import { WebViewProvider } from '@/browser/web_view_provider';
 import { FocusScope } from '@/ui/focus_ring';
 import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
@@ -61,15 +62,8 @@ async function renderLauncher(answers: (string | number)[]) {
 
 const shownTitles = () => ['Um', 'Dois', 'Two', 'Três'].filter((title) => screen.queryByText(title) !== null);
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
+const log = testLog;
 
 test('a changed document is applied with the launcher in front and no dialog open, an outage changes nothing', async () => {
   const { api, router } = await renderLauncher([

@@ -5,6 +5,7 @@ import { ApiProvider, type ApiProviderOptions } from '@/config/api_provider';
 import { StoredDocument } from '@/config/stored_document';
 import { createMemoryFileStore } from '@/platform/files/memory_store';
 import { documentText } from '@/testing/documents';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { MarluHome } from './marlu_home';
@@ -66,8 +67,7 @@ async function nextLoadCycle() {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 test('start-up screen, failures with their badge, retried until the launcher cross-fades in', async () => {
   const clients = await renderHome([{ status: 500, reasonPhrase: 'Internal Server Error' }, { status: 500 }, { status: 200, body: document }]);

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ApiProvider } from '@/config/api_provider';
 import type { HttpClient } from '@/platform/http/types';
 import { documentText } from '@/testing/documents';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { captureLog } from '@/testing/log_capture';
 import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
 import { MarluHome } from './marlu_home';
@@ -33,8 +34,7 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 test('a configuration that loads before the application has arrived waits for it, then cross-fades', async () => {
   const log = captureLog();

@@ -8,6 +8,7 @@ import { LocalPDFView } from '@/browser/local_pdf_view';
 import { LocalPDFViewLeaveDialog } from '@/browser/local_pdf_view_leave_dialog';
 import { VideoPlayerErroDialog } from '@/live_tv/video_player_erro';
 import { ProviderScope } from '@/shell/app_provider';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { pressRemoteKey } from '@/testing/remote_keys';
 import { labelOf, recordTVFocus, scopeAround } from '@/testing/tv_focus';
 import { FocusRing } from '@/ui/focus_ring';
@@ -15,15 +16,12 @@ import { useArrowNavigation } from './index';
 
 jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
 
+fakeTimersInEachTest();
 let focus: ReturnType<typeof recordTVFocus>;
 beforeEach(() => {
-  jest.useFakeTimers();
   focus = recordTVFocus();
 });
-afterEach(() => {
-  focus.restore();
-  jest.useRealTimers();
-});
+afterEach(() => focus.restore());
 
 const nextFrame = () => act(async () => jest.advanceTimersByTime(20));
 
