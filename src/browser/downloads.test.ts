@@ -4,7 +4,8 @@ import type { HttpClient } from '@/platform/http/types';
 import { createFakeSaveDialog } from '@/testing/fake_save_dialog';
 import type { SaveResult } from '@/platform/save_dialog/types';
 import { NavigationDecision } from '@/platform/web_view/types';
-import { captureLog } from '@/testing/log_capture';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
+import { testLog } from '@/testing/log_capture';
 import { JavaScriptAction, WebViewDownloadType } from './web_view_types';
 import { decodeDataAddress, Downloads, isPdfAddress } from './downloads';
 import { FakeBrowser, flushPromises } from '@/testing/fake_browser';
@@ -16,11 +17,7 @@ const action = { title: 'Portal', url: 'https://portal.example.com.br/app/home' 
 const pdfBytes = new TextEncoder().encode('%PDF-1.4 tiny');
 const pdfData = `data:application/pdf;base64,${Buffer.from(pdfBytes).toString('base64')}`;
 
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logged = captureLog();
-});
-afterEach(() => logged.restore());
+const logged = testLog;
 
 describe('data addresses', () => {
   const invalid: [label: string, url: string][] = [
@@ -413,8 +410,7 @@ describe('downloads', () => {
   });
 
   describe('time-outs', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
+    fakeTimersInEachTest();
 
     test('a server that sends nothing for 30 s ends the download: overlay gone, error logged, request closed', async () => {
       const { browser, downloads, closed } = setUp({ http: () => new Promise(() => {}) });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/testing/render_with_providers';
-import { captureLog } from '@/testing/log_capture';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
+import { testLog } from '@/testing/log_capture';
 import { DialogHost } from './dialog_host';
 import { LocalPDFView } from './local_pdf_view';
 
@@ -18,15 +19,8 @@ async function shown() {
   );
 }
 
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  logged = captureLog();
-});
-afterEach(() => {
-  logged.restore();
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
+const logged = testLog;
 
 test('the first page change counts as drawn, for renderers that never say load-complete', async () => {
   await shown();

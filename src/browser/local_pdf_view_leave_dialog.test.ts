@@ -2,9 +2,9 @@ import '@/testing/browser_platform_mocks';
 import { placeholderAction, SuperAppAction } from '@/config/super_app';
 import { createMemoryFileStore } from '@/platform/files/memory_store';
 import { createFakeSaveDialog } from '@/testing/fake_save_dialog';
+import { testLog } from '@/testing/log_capture';
 import type { SaveResult } from '@/platform/save_dialog/types';
 import { WebViewDownloadType } from './web_view_types';
-import { captureLog } from '@/testing/log_capture';
 import { _onRenderError, type DownloadedFileState } from './local_pdf_view';
 import { _onPressedCreateDelete, _onPressedCreateMove, createVoidCallback } from './local_pdf_view_leave_dialog';
 
@@ -31,11 +31,7 @@ function heldFile(downloadType: WebViewDownloadType, currentAction: SuperAppActi
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logged = captureLog();
-});
-afterEach(() => logged.restore());
+const logged = testLog;
 
 test('a file the user saved themselves is released and kept, without asking, whatever the type when pressed', async () => {
   const { state, files } = heldFile(WebViewDownloadType.manual);

@@ -1,5 +1,6 @@
 import { NavigationDecision } from '@/platform/web_view/types';
 import { captureLog } from '@/testing/log_capture';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { deferredWork, FakeBrowser, flushPromises } from '@/testing/fake_browser';
 import { NavigationRequests } from './navigation_handler';
 import { mimeTypeQueryTimeoutMs } from './limits';
@@ -155,8 +156,7 @@ test('script, file and content addresses are refused and logged, never handed to
 });
 
 describe('opening other apps', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
 
   test('a page that navigates to another site from a timer, without a gesture, opens nothing: one line per burst', async () => {
     const { work, opened, logged, request } = setUp();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/testing/render_with_providers';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { requestedPages } from '@/testing/react_native_pdf';
 import { pressRemoteKey as press } from '@/testing/remote_keys';
 import { DialogHost } from './dialog_host';
@@ -18,11 +19,10 @@ async function shownWithPages(pages: number) {
   await act(async () => fireEvent(screen.getByTestId('pdf-renderer'), 'loadComplete', pages));
 }
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   requestedPages.length = 0;
 });
-afterEach(() => jest.useRealTimers());
 
 test('left and right turn the focused PDF one page, within its pages, once per press', async () => {
   await shownWithPages(3);

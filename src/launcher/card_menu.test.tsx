@@ -11,8 +11,6 @@ import {
   seedColorLightDefault,
   SuperAppAction,
   SuperAppIconPlatform,
-  SuperAppOwner,
-  ThemeMode,
 } from '@/config/super_app';
 import { ApiProvider } from '@/config/api_provider';
 import { useWatchedProvider } from '@/core/provider_registry';
@@ -22,6 +20,7 @@ import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
 import { VideoPlayerProvider } from '@/live_tv/video_player_provider';
 import { WebViewProvider } from '@/browser/web_view_provider';
 import { type Brightness, buildTheme } from '@/core/theme';
+import { ownerRecord } from '@/testing/documents';
 import { labelOf, recordTVFocus } from '@/testing/tv_focus';
 import { OpenerMemoryScope } from '@/ui/opener_focus';
 import { type ActionTapContext, CardMenu, createActionTap, oneTapAtATime, visibleActions } from './card_menu';
@@ -120,15 +119,7 @@ class FakePlayer extends ChangeNotifier {
   readonly resume = jest.fn(() => Promise.resolve());
 }
 
-const owner = new SuperAppOwner({
-  title: 'Operadora',
-  identificador: 'op-1',
-  fixedIndex: -1,
-  startVideo: '',
-  seedColorDark: -1,
-  seedColorLight: -1,
-  themeMode: ThemeMode.system,
-});
+const owner = ownerRecord({ title: 'Operadora', identificador: 'op-1' });
 
 /**
  * The menu as the home screen holds it: dropped while another route is in front and rebuilt when home

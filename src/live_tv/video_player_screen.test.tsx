@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useWatchedProvider } from '@/core/provider_registry';
 import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
-import { captureLog } from '@/testing/log_capture';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { CardTV } from './card_tv';
 import { videoFixture } from '@/testing/video_player_fixture';
+import { testLog } from '@/testing/log_capture';
 import { doubleTapTimeout, VideoPlayerScreen, VideoPlayerScreenWidget } from './video_player_screen';
 
 const mockChrome: string[] = [];
@@ -53,15 +54,10 @@ function Launcher() {
   return router.route === MarluAppRoutes.home ? <CardTV orientation="portrait" size={{ width: 720, height: 1280 }} /> : null;
 }
 
-let logs: ReturnType<typeof captureLog>;
+fakeTimersInEachTest();
+const logs = testLog;
 beforeEach(() => {
-  jest.useFakeTimers();
   mockChrome.length = 0;
-  logs = captureLog();
-});
-afterEach(() => {
-  logs.restore();
-  jest.useRealTimers();
 });
 
 const elapse = (milliseconds: number) => act(async () => jest.advanceTimersByTime(milliseconds));

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { useTheme } from 'react-native-paper';
 
-import { placeholderAction, SuperAppAction, SuperAppOwner, ThemeMode } from '@/config/super_app';
+import { placeholderAction, SuperAppAction, ThemeMode } from '@/config/super_app';
+import { ownerRecord } from '@/testing/documents';
 import { LocalWebViewLoading } from '@/browser/local_web_view';
 import { renderWithProviders } from '@/testing/render_with_providers';
 import { HomeMaterialApp } from './home_material_app';
@@ -36,9 +37,7 @@ function setDeviceScheme(scheme: 'light' | 'dark') {
 const light = 0xff00aa00;
 const dark = 0xffaa0000;
 
-function owner(themeMode: ThemeMode) {
-  return new SuperAppOwner({ title: 'T', fixedIndex: -1, startVideo: '', seedColorDark: dark, seedColorLight: light, themeMode, identificador: 'i' });
-}
+const owner = (themeMode: ThemeMode) => ownerRecord({ seedColorDark: dark, seedColorLight: light, themeMode });
 
 /** Each pass's colour, above the themed frame (as the web view host reads it) and below it (as the loading view). */
 const drawn: { above: (number | undefined)[]; below: string[] } = { above: [], below: [] };

@@ -1,8 +1,9 @@
 import '@/testing/browser_platform_mocks';
 import { act, screen } from '@testing-library/react-native';
 
-import { placeholderAction, SuperAppAction, SuperAppOwner, emptyOwner } from '@/config/super_app';
+import { placeholderAction, SuperAppAction } from '@/config/super_app';
 import type { HttpClient } from '@/platform/http/types';
+import { actionJson, documentText, ownerRecord } from '@/testing/documents';
 import { fakeWebViews } from '@/testing/fake_web_view';
 import { ApiProvider } from '@/config/api_provider';
 import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
@@ -11,7 +12,6 @@ import { MarluHome } from './marlu_home';
 import { _fixedIndex } from './fixed_start';
 
 const actionAt = (url: string) => new SuperAppAction({ ...placeholderAction, url });
-const ownerWith = (fixedIndex: number) => new SuperAppOwner({ ...emptyOwner, fixedIndex });
 const actions = [actionAt('https://a.example/'), actionAt('http://b.example/'), actionAt('HTTP://c.example/'), actionAt('ftp://d.example/')];
 
 test.each([
@@ -22,23 +22,14 @@ test.each([
   { fixedIndex: 4, expected: undefined },
   { fixedIndex: -1, expected: undefined },
 ])('fixedIndex $fixedIndex of four actions', ({ fixedIndex, expected }) => {
-  expect(_fixedIndex(ownerWith(fixedIndex), actions)).toBe(expected);
+  expect(_fixedIndex(ownerRecord({ fixedIndex }), actions)).toBe(expected);
 });
 
-const document = JSON.stringify({
-  owner: { title: 'Operadora', identificador: 'op', start_video: 'https://tv.example/live.m3u8', themeMode: 'dark', fixed_index: 1 },
+const document = documentText({
+  owner: { themeMode: 'dark', fixed_index: 1 },
   actions: [
-    { url: 'https://menu.example/', title: 'Menu', subtitle: '', icon_code: 57506, icon_family: 'MaterialIcons', platform: 'All' },
-    {
-      url: 'https://fixed.example/start',
-      title: 'Portal',
-      subtitle: 'Início',
-      icon_code: 57506,
-      icon_family: 'MaterialIcons',
-      enabled: false,
-      theme_mode_suported: 'theme',
-      platform: 'All',
-    },
+    actionJson({ url: 'https://menu.example/', title: 'Menu', subtitle: '', icon_code: 57506 }),
+    actionJson({ url: 'https://fixed.example/start', title: 'Portal', subtitle: 'Início', icon_code: 57506, enabled: false, theme_mode_suported: 'theme' }),
   ],
 });
 

@@ -2,6 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { ApiProvider } from '@/config/api_provider';
 import type { HttpClient } from '@/platform/http/types';
+import { documentText } from '@/testing/documents';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { captureLog } from '@/testing/log_capture';
 import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
 import { MarluHome } from './marlu_home';
@@ -24,10 +26,7 @@ jest.mock('./loaded_home_module', () => ({
     ),
 }));
 
-const document = JSON.stringify({
-  owner: { title: 'Operadora', identificador: 'op-1', start_video: 'https://tv.example/live.m3u8' },
-  actions: [],
-});
+const document = documentText({ actions: [] });
 
 async function advance(ms: number) {
   await act(async () => {
@@ -35,8 +34,7 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 test('a configuration that loads before the application has arrived waits for it, then cross-fades', async () => {
   const log = captureLog();

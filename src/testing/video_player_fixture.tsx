@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { SuperAppOwner, ThemeMode } from '@/config/super_app';
+import { ownerRecord } from './documents';
 import { FakeVideoPlayers } from './fake_video_player';
 import { ApiProvider } from '@/config/api_provider';
 import { ProviderScope } from '@/core/provider_registry';
@@ -36,15 +37,7 @@ export function videoFixture(startVideo = liveAddress) {
   const players = new FakeVideoPlayers();
   const video = new VideoPlayerProvider({ players });
   const router = new RouterProvider();
-  const owner = new SuperAppOwner({
-    title: 'Marlu',
-    fixedIndex: -1,
-    startVideo,
-    seedColorDark: 0xff000000,
-    seedColorLight: 0xffffffff,
-    themeMode: ThemeMode.light,
-    identificador: 'marlu',
-  });
+  const owner = ownerRecord({ startVideo, themeMode: ThemeMode.light });
   const api = new LoadedApiProvider(owner);
   const registry = appRegistryWith([VideoPlayerProvider, () => video], [ApiProvider, () => api], [RouterProvider, () => router]);
   const wrap = (node: ReactNode) => (

@@ -9,6 +9,7 @@ import { LocalPDFViewLeaveDialog } from '@/browser/local_pdf_view_leave_dialog';
 import { VideoPlayerErroDialog } from '@/live_tv/video_player_erro';
 import { ProviderScope } from '@/core/provider_registry';
 import { appRegistryWith } from '@/testing/render_with_providers';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { pressRemoteKey } from '@/testing/remote_keys';
 import { labelOf, recordTVFocus, scopeAround } from '@/testing/tv_focus';
 import { FocusRing } from '@/ui/focus_ring';
@@ -16,15 +17,12 @@ import { useArrowNavigation } from './index';
 
 jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
 
+fakeTimersInEachTest();
 let focus: ReturnType<typeof recordTVFocus>;
 beforeEach(() => {
-  jest.useFakeTimers();
   focus = recordTVFocus();
 });
-afterEach(() => {
-  focus.restore();
-  jest.useRealTimers();
-});
+afterEach(() => focus.restore());
 
 const nextFrame = () => act(async () => jest.advanceTimersByTime(20));
 
