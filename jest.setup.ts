@@ -1,12 +1,12 @@
 import Constants from 'expo-constants';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
-import { setLogSink } from './src/lib/log';
+import { collectTestLog } from './src/testing/log_capture';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
-// Tests read log lines through captureLog; keep the console quiet otherwise.
-setLogSink(() => {});
+// Each test reads its own log lines in testLog, and the console stays quiet.
+collectTestLog();
 
 // What app.config.ts puts into a real build.
 const extra = {

@@ -3,7 +3,7 @@
 import { type BrowserState } from '../src/browser/browser_state';
 import { Downloads } from '../src/browser/downloads';
 import { createOnMessageReceived, ScriptBridge } from '../src/browser/javascript_bridge';
-import { JavaScriptAction, type WebViewDownloadType } from '../src/browser/web_view_types';
+import type { WebViewDownloadType } from '../src/browser/web_view_types';
 import { fileStore } from '../src/platform/files';
 import { decodeBase64 } from '../src/platform/base64';
 
@@ -12,15 +12,15 @@ const action = { title: 'Bench', url: `${origin}/` };
 
 let recorded: (() => void) | undefined;
 const browser: BrowserState = {
-  mimeTypes: new Map<string, string>(),
-  javaScriptAction: JavaScriptAction.unknown,
   get downloadedFile() {
     return '';
   },
   controller: { runJavaScript: async () => {} },
   currentVisit: () => 1,
   notifyListeners: () => {},
-  _onDownloadedFile: (_path: string, _type: WebViewDownloadType) => recorded?.(),
+  downloadStarted: () => {},
+  downloadEnded: () => {},
+  onDownloadedFile: (_path: string, _type: WebViewDownloadType) => recorded?.(),
 };
 let uuid = 0;
 const downloads = new Downloads(browser, {
@@ -32,11 +32,11 @@ const downloads = new Downloads(browser, {
     throw new Error('no HTTP here');
   },
 });
-const bridge = new ScriptBridge(browser, downloads);
+const bridge = new ScriptBridge(browser, new Map(), downloads);
 const onMessage = createOnMessageReceived(action, {
-  _onJavaScriptDownload: (_action, download) => downloads.onJavaScriptDownload(action, download),
-  _onJavaScriptMimeType: (_action, reply) => bridge.onJavaScriptMimeType(action, reply),
-  _onUnknownMessage: (_action, message) => bridge.onUnknownMessage(action, message),
+  onJavaScriptDownload: (_action, download) => downloads.onJavaScriptDownload(action, download),
+  onJavaScriptMimeType: (_action, reply) => bridge.onJavaScriptMimeType(action, reply),
+  onUnknownMessage: (_action, message) => bridge.onUnknownMessage(action, message),
 }, () => action.url);
 
 const stored = () => new Promise<void>((resolve) => (recorded = resolve));

@@ -8,7 +8,7 @@ import { decodeBase64 as portableDecoder } from '../src/platform/base64/portable
 import type { Base64Decoder } from '../src/platform/base64/types';
 import type { FileStore } from '../src/platform/files/types';
 import { Downloads } from '../src/browser/downloads';
-import { JavaScriptAction, type WebViewDownloadType } from '../src/browser/web_view_types';
+import type { WebViewDownloadType } from '../src/browser/web_view_types';
 import { setLogSink } from '../src/lib/log';
 import { scriptForPage } from './chromium_page';
 import { type BenchResult, type Figure, median, roundOrder, SteadyRatio } from './measure';
@@ -61,13 +61,13 @@ const decodingStore = (decode: Base64Decoder) =>
 function storing(files: Files & { kept: Uint8Array[] }): (url: string) => Promise<number> {
   let recorded: (() => void) | undefined;
   const browser = {
-    mimeTypes: new Map<string, string>(),
-    javaScriptAction: JavaScriptAction.unknown,
     downloadedFile: '',
     controller: undefined,
     currentVisit: () => 1,
     notifyListeners: () => {},
-    _onDownloadedFile: (_path: string, _type: WebViewDownloadType) => recorded?.(),
+    downloadStarted: () => {},
+    downloadEnded: () => {},
+    onDownloadedFile: (_path: string, _type: WebViewDownloadType) => recorded?.(),
   };
   const downloads = new Downloads(browser, {
     files,

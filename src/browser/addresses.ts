@@ -4,7 +4,6 @@ export function schemeOf(url: string): string {
 }
 
 export const isBlobAddress = (url: string): boolean => schemeOf(url) === 'blob:';
-export const isDataAddress = (url: string): boolean => schemeOf(url) === 'data:';
 
 /** What the app's own HTTP client may fetch: anything else could reach the device's own files. */
 export function isHttpAddress(url: string): boolean {

@@ -1,6 +1,6 @@
 import type { SuperAppAction } from '@/config/super_app';
 import type { WebViewController } from '@/platform/web_view/types';
-import type { JavaScriptAction, WebViewDownloadType } from './web_view_types';
+import type { WebViewDownloadType } from './web_view_types';
 
 /** The log tag of every browser line. */
 export const webViewTag = 'WebViewProvider';
@@ -8,14 +8,8 @@ export const webViewTag = 'WebViewProvider';
 /** The fields of an action that the browser's rules and log lines read. */
 export type BrowserAction = Pick<SuperAppAction, 'title' | 'url'>;
 
-/**
- * The shared browser state that the navigation policy, the script bridge and downloads read and
- * write. WebViewProvider has exactly these members.
- */
+/** What the navigation handler, the script bridge and downloads read and change of WebViewProvider. */
 export interface BrowserState {
-  /** MIME type knowledge per full address text. */
-  readonly mimeTypes: Map<string, string>;
-  javaScriptAction: JavaScriptAction;
   /** The downloaded file held for the PDF view; "" when none. */
   readonly downloadedFile: string;
   /** The current instance; absent when there is none. */
@@ -27,7 +21,10 @@ export interface BrowserState {
    */
   currentVisit(action: BrowserAction): number | undefined;
   notifyListeners(): void;
-  _onDownloadedFile(path: string, type: WebViewDownloadType): void;
+  /** The screen covers the page from here until `downloadEnded`; neither notifies. */
+  downloadStarted(): void;
+  downloadEnded(): void;
+  onDownloadedFile(path: string, type: WebViewDownloadType): void;
 }
 
 /** Runs work after the handler that started it has returned its answer. */

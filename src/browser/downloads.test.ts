@@ -4,7 +4,8 @@ import type { HttpClient } from '@/platform/http/types';
 import { createFakeSaveDialog } from '@/testing/fake_save_dialog';
 import type { SaveResult } from '@/platform/save_dialog/types';
 import { NavigationDecision } from '@/platform/web_view/types';
-import { captureLog } from '@/testing/log_capture';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
+import { testLog } from '@/testing/log_capture';
 import { JavaScriptAction, WebViewDownloadType } from './web_view_types';
 import { decodeDataAddress, Downloads, isPdfAddress } from './downloads';
 import { FakeBrowser, flushPromises } from '@/testing/fake_browser';
@@ -16,11 +17,7 @@ const action = { title: 'Portal', url: 'https://portal.example.com.br/app/home' 
 const pdfBytes = new TextEncoder().encode('%PDF-1.4 tiny');
 const pdfData = `data:application/pdf;base64,${Buffer.from(pdfBytes).toString('base64')}`;
 
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logged = captureLog();
-});
-afterEach(() => logged.restore());
+const logged = testLog;
 
 describe('data addresses', () => {
   const invalid: [label: string, url: string][] = [
@@ -172,10 +169,18 @@ describe('storing', () => {
     ['no support directory at all', noDirectory, () => ({ kind: 'cancelled' }), [], [], 0],
   ];
 
-  test.each(scenarios)('%s', async (_label, files, dialog, lines, recorded, dialogs) => {
-    const { browser, downloads, saveDialog } = setUp({ files, dialog });
-    await downloads.storeBytes(action, pdfBytes, 'application/pdf;base64');
-    expect(logged.messages()).toEqual(lines);
+  const served = async () => ({ status: 200, reasonPhrase: 'OK', body: pdfBytes });
+  const boletim = 'https://portal.example.com.br/boletim.pdf';
+
+  test.each(scenarios)('an HTTP download: %s', async (_label, files, dialog, lines, recorded, dialogs) => {
+    const { browser, downloads, saveDialog } = setUp({ files, dialog, http: served });
+    downloads.startDownload(action, boletim, 'application/pdf');
+    await flushPromises();
+    expect(logged.messages()).toEqual([
+      `OnJavaScriptDownload [WebRoute=Portal, URL=${boletim}, Action=JavaScriptAction.endDownload]`,
+      `OnNavigationRequestBytes [WebRoute=Portal, MimeType=application/pdf Bytes=${pdfBytes.length}]`,
+      ...lines,
+    ]);
     expect(browser.downloadedFiles).toEqual(recorded);
     expect(saveDialog.calls).toHaveLength(dialogs);
   });
@@ -220,9 +225,10 @@ describe('storing', () => {
   });
 
   test('the dialog gets the bytes, the MIME text as it came and its own UUID name', async () => {
-    const { downloads, saveDialog } = setUp({ files: fullDisk });
-    await downloads.storeBytes(action, pdfBytes, 'application/pdf;base64');
-    expect(saveDialog.calls).toEqual([{ source: pdfBytes, request: { fileName: `${uuid(2)}.pdf`, mimeType: 'application/pdf;base64' } }]);
+    const { downloads, saveDialog } = setUp({ files: fullDisk, http: served });
+    downloads.startDownload(action, boletim, 'application/pdf');
+    await flushPromises();
+    expect(saveDialog.calls).toEqual([{ source: pdfBytes, request: { fileName: `${uuid(2)}.pdf`, mimeType: 'application/pdf' } }]);
   });
 });
 
@@ -235,12 +241,12 @@ describe('downloads', () => {
     const { browser, downloads, closed, requested } = setUp({ files, http: async () => ({ status: 404, reasonPhrase: 'Not Found', body }) });
     const url = `${site}/files/gone.pdf`;
     downloads.startDownload(action, url, 'application/pdf');
-    expect(browser.javaScriptAction).toBe(JavaScriptAction.startDownload);
+    expect(browser.isDownloading).toBe(true);
     expect(browser.notifications).toBe(1);
     await flushPromises();
     expect(requested).toEqual([[url, {}]]);
     expect(closed).toEqual(['closed']);
-    expect(browser.javaScriptAction).toBe(JavaScriptAction.endDownload);
+    expect(browser.isDownloading).toBe(false);
     expect(browser.notifications).toBe(2);
     expect(files.files.get(`/support/${uuid(1)}.pdf`)).toEqual(body);
     expect(logged.messages()[0]).toBe(`OnJavaScriptDownload [WebRoute=Portal, URL=${url}, Action=JavaScriptAction.endDownload]`);
@@ -250,7 +256,7 @@ describe('downloads', () => {
     const { browser, downloads, closed } = setUp();
     downloads.startDownload(action, `${site}/a.pdf`, 'application/pdf');
     await flushPromises();
-    expect(browser.javaScriptAction).toBe(JavaScriptAction.failDownload);
+    expect(browser.isDownloading).toBe(false);
     expect(browser.notifications).toBe(2);
     expect(browser.downloadedFiles).toEqual([]);
     expect(closed).toEqual(['closed']);
@@ -270,7 +276,7 @@ describe('downloads', () => {
     const { browser, downloads, requested } = setUp({ http: async () => ({ status: 200, reasonPhrase: 'OK', body: pdfBytes }) });
     downloads.startDownload(action, url, 'application/pdf');
     expect(requested).toEqual([]);
-    expect(browser.javaScriptAction).toBe(JavaScriptAction.unknown);
+    expect(browser.isDownloading).toBe(false);
     expect(logged.messages()).toEqual([`OnDownloadRefused [WebRoute=Portal, URL=${url}]`]);
   });
 
@@ -305,9 +311,9 @@ describe('downloads', () => {
     expect(browser.scripts).toHaveLength(1);
     expect(browser.scripts[0]).toMatch(/ SuperApp\.download\("blob:https:\/\/portal\.example\.com\.br\/5f0c-\\"x\\"",""\)$/);
     downloads.onJavaScriptDownload(action, { action: JavaScriptAction.startDownload, mimeType: '', url: blob });
-    expect(browser.javaScriptAction).toBe(JavaScriptAction.startDownload);
+    expect(browser.isDownloading).toBe(true);
     downloads.onJavaScriptDownload(action, { action: JavaScriptAction.endDownload, mimeType: 'application/pdf', url: blob, blob: pdfData });
-    expect(browser.javaScriptAction).toBe(JavaScriptAction.endDownload);
+    expect(browser.isDownloading).toBe(false);
     await flushPromises();
     expect([...files.files.values()]).toEqual([pdfBytes]);
 
@@ -315,7 +321,7 @@ describe('downloads', () => {
     browser.hasPage = false;
     downloads.startDownload(action, blob, '');
     expect(browser.scripts).toHaveLength(1);
-    expect(browser.javaScriptAction).toBe(JavaScriptAction.failDownload);
+    expect(browser.isDownloading).toBe(false);
   });
 
   test('download steps the app did not ask for are dropped, counted once per burst', async () => {
@@ -325,7 +331,7 @@ describe('downloads', () => {
       for (let index = 0; index < 1000; index += 1) {
         downloads.onJavaScriptDownload(action, { action: JavaScriptAction.endDownload, mimeType: '', url: `blob:${site}/${index}`, blob: pdfData });
       }
-      expect([browser.javaScriptAction, browser.notifications, browser.downloadedFiles]).toEqual([JavaScriptAction.unknown, 0, []]);
+      expect([browser.isDownloading, browser.notifications, browser.downloadedFiles]).toEqual([false, 0, []]);
       jest.advanceTimersByTime(1000);
       expect(logged.messages()).toEqual(['OnMessageDropped [WebRoute=Portal, Count=1000]']);
     } finally {
@@ -353,10 +359,11 @@ describe('downloads', () => {
       const { browser, downloads } = setUp({ files, http });
       downloads.startDownload(action, `${site}/slow.pdf`, 'application/pdf');
       leave(browser);
-      browser.javaScriptAction = JavaScriptAction.unknown;
+      // The new showing's own download is under way.
+      browser.isDownloading = true;
       release();
       await flushPromises();
-      expect([browser.javaScriptAction, browser.downloadedFiles, files.files.size]).toEqual([JavaScriptAction.unknown, [], 0]);
+      expect([browser.isDownloading, browser.downloadedFiles, files.files.size]).toEqual([true, [], 0]);
       expect(logged.messages()).toContain(`OnDownloadDiscarded [WebRoute=Portal, URL=${site}/slow.pdf]`);
     });
 
@@ -398,21 +405,20 @@ describe('downloads', () => {
       browser.visit = null;
       downloads.startDownload(action, `${site}/a.pdf`, 'application/pdf');
       downloads.onNavigationRequestData(action, pdfData);
-      expect([requested, browser.javaScriptAction, browser.notifications]).toEqual([[], JavaScriptAction.unknown, 0]);
+      expect([requested, browser.isDownloading, browser.notifications]).toEqual([[], false, 0]);
     });
   });
 
   describe('time-outs', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
+    fakeTimersInEachTest();
 
     test('a server that sends nothing for 30 s ends the download: overlay gone, error logged, request closed', async () => {
       const { browser, downloads, closed } = setUp({ http: () => new Promise(() => {}) });
       downloads.startDownload(action, `${site}/hang.pdf`, 'application/pdf');
       jest.advanceTimersByTime(29_999);
-      expect(browser.javaScriptAction).toBe(JavaScriptAction.startDownload);
+      expect(browser.isDownloading).toBe(true);
       jest.advanceTimersByTime(1);
-      expect(browser.javaScriptAction).toBe(JavaScriptAction.failDownload);
+      expect(browser.isDownloading).toBe(false);
       expect(closed).toEqual(['closed']);
       expect(logged.entries.at(-1)).toEqual(
         expect.objectContaining({ message: expect.stringContaining('Action=JavaScriptAction.failDownload'), error: new Error('Less than 64 KB received in 30 s') }),
@@ -448,7 +454,7 @@ describe('downloads', () => {
         jest.advanceTimersByTime(10_000);
         progress(second / 10);
       }
-      expect([browser.javaScriptAction, closed]).toEqual([JavaScriptAction.failDownload, ['closed', 'closed']]);
+      expect([browser.isDownloading, closed]).toEqual([false, ['closed', 'closed']]);
       finish();
       await jest.runAllTimersAsync();
       expect(browser.downloadedFiles).toHaveLength(1);
@@ -461,12 +467,12 @@ describe('downloads', () => {
       jest.advanceTimersByTime(20_000);
       downloads.onJavaScriptDownload(action, { action: JavaScriptAction.startDownload, mimeType: '', url: blob });
       jest.advanceTimersByTime(9_000);
-      expect(browser.javaScriptAction).toBe(JavaScriptAction.startDownload);
+      expect(browser.isDownloading).toBe(true);
       jest.advanceTimersByTime(1000);
-      expect(browser.javaScriptAction).toBe(JavaScriptAction.failDownload);
+      expect(browser.isDownloading).toBe(false);
       downloads.onJavaScriptDownload(action, { action: JavaScriptAction.endDownload, mimeType: '', url: blob, blob: pdfData });
       await jest.runAllTimersAsync();
-      expect([browser.javaScriptAction, browser.downloadedFiles]).toEqual([JavaScriptAction.failDownload, []]);
+      expect([browser.isDownloading, browser.downloadedFiles]).toEqual([false, []]);
     });
   });
 
@@ -498,7 +504,7 @@ describe('downloads', () => {
       downloads.startDownload(action, `${site}/big.pdf`, 'application/pdf');
       await flushPromises();
       expect(limits).toEqual([64]);
-      expect([browser.javaScriptAction, browser.downloadedFiles, files.files.size]).toEqual([JavaScriptAction.failDownload, [], 0]);
+      expect([browser.isDownloading, browser.downloadedFiles, files.files.size]).toEqual([false, [], 0]);
     });
   });
 

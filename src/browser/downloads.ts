@@ -41,7 +41,7 @@ export function isPdfAddress(url: string, readerServicePrefix: string): boolean 
   return (readerServicePrefix !== '' && url.startsWith(readerServicePrefix)) || url.includes('.pdf?') || url.endsWith('.pdf');
 }
 
-export type DataAddress = Readonly<{
+type DataAddress = Readonly<{
   /** Everything between the first ":" and the first ",", so parameters such as ";base64" stay in it. */
   mimeType: string;
   /** Where the base64 content begins. */
@@ -54,7 +54,7 @@ export type DataAddress = Readonly<{
  * The parts of a base64 data address, read without decoding it. Undefined when the address has no
  * ",", no ":" before it, or content whose length or padding is not that of base64.
  */
-export function dataAddressParts(url: string): DataAddress | undefined {
+function dataAddressParts(url: string): DataAddress | undefined {
   const comma = url.indexOf(',');
   const colon = url.indexOf(':');
   if (comma < 0 || colon < 0 || colon > comma) return undefined;
@@ -73,15 +73,18 @@ export function decodeDataAddress(url: string, decode: Base64Decoder = platformD
 /** What is to be stored: bytes in hand, or base64 text that the platform decodes as it writes. */
 type Content = Readonly<{
   byteLength: number;
+  /** Bytes in hand; base64 text is content only once it has shown itself to be base64. */
+  inHand: boolean;
   /** Writes the file; false when the text turned out not to be base64. Rejects when writing failed. */
   write(path: string): Promise<boolean>;
   /** For the save dialog; undefined when the text is not base64. */
   bytes(): Uint8Array | undefined;
-  /** Writes the bytes line, once: bytes in hand had theirs when they came, base64 text once it has shown itself to be base64. */
-  announce(): void;
 }>;
 
 type Stored = 'written' | 'failed' | 'notBase64';
+
+/** How the save dialog ended for the download: saved at a path, ended without one (cancelled), or failed. */
+type DialogSave = Readonly<{ kind: 'saved'; path: string }> | Readonly<{ kind: 'cancelled' }> | Readonly<{ kind: 'failed' }>;
 
 /** Whose a download is: one showing of one action's browser screen. */
 type Owner = Readonly<{ action: BrowserAction; visit: number }>;
@@ -135,7 +138,7 @@ export class Downloads {
     const joined = this._http.get(url);
     if (!blob && joined !== undefined && this._sameOwner(joined.owner, owner)) return;
     for (const running of this._running()) if (running.url !== url) this._abort(running);
-    this._browser.javaScriptAction = JavaScriptAction.startDownload;
+    this._browser.downloadStarted();
     this._browser.notifyListeners();
     if (blob) this._startBlob(owner, url, mimeType, onFailed);
     else this._startHttp(owner, url, mimeType, onFailed);
@@ -171,24 +174,6 @@ export class Downloads {
     if (owner === undefined) this._discarded(action, `Size=${url.length}`);
     else this._storeData(owner, url);
     return NavigationDecision.prevent;
-  }
-
-  /** Answers at once; the bytes are stored in the background. */
-  onNavigationRequestBytes(action: BrowserAction, bytes: Uint8Array, mimeType: string): NavigationDecision {
-    const owner = this._ownerNow(action);
-    if (owner === undefined) this._discarded(action, `Bytes=${bytes.length}`);
-    else this._storeBytes(owner, bytes, mimeType);
-    return NavigationDecision.prevent;
-  }
-
-  /**
-   * Writes the bytes to a new file in the support directory, or offers the save dialog when that
-   * is not possible, and records the result. Never rejects: a platform step that fails ends it.
-   */
-  storeBytes(action: BrowserAction, bytes: Uint8Array, mimeType: string): Promise<void> {
-    const owner = this._ownerNow(action);
-    if (owner === undefined) return Promise.resolve(this._discarded(action, `Bytes=${bytes.length}`));
-    return this._store(owner, this._bytesContent(bytes), mimeType);
   }
 
   /** Deletes the downloads an earlier run left in the support directory (the app was killed, say). */
@@ -308,7 +293,7 @@ export class Downloads {
     this._logStep(owner.action, download);
     if (!this._isCurrent(owner)) return this._discarded(owner.action, `URL=${download.url}`);
     if (download.action === JavaScriptAction.failDownload) running.onFailed?.(download.error);
-    this._browser.javaScriptAction = download.action;
+    this._browser.downloadEnded();
     if (download.action === JavaScriptAction.endDownload) {
       if (download.bytes !== undefined) this._storeBytes(owner, download.bytes, download.mimeType);
       else if (download.blob !== undefined) this._storeData(owner, download.blob);
@@ -317,7 +302,6 @@ export class Downloads {
   }
 
   private _storeBytes(owner: Owner, bytes: Uint8Array, mimeType: string): void {
-    this._logBytes(owner.action, mimeType, bytes.length);
     void this._store(owner, this._bytesContent(bytes), mimeType);
   }
 
@@ -329,57 +313,60 @@ export class Downloads {
       log(webViewTag, `OnDownloadRefused [WebRoute=${owner.action.title}, Bytes=${parts.byteLength}]`);
       return;
     }
-    void this._store(owner, this._base64Content(owner.action, url, parts), parts.mimeType);
+    void this._store(owner, this._base64Content(url, parts), parts.mimeType);
   }
 
   private _bytesContent(bytes: Uint8Array): Content {
     return {
       byteLength: bytes.length,
+      inHand: true,
       write: (path) => this._services.files.writeFile(path, bytes).then(() => true),
       bytes: () => bytes,
-      announce: () => {},
     };
   }
 
   // The platform decodes base64 as it writes; the text is decoded here only for the save dialog.
-  private _base64Content(action: BrowserAction, url: string, { mimeType, start, byteLength }: DataAddress): Content {
+  private _base64Content(url: string, { start, byteLength }: DataAddress): Content {
     const decode = this._services.decodeBase64 ?? platformDecoder;
     let decoded: Uint8Array | undefined | null = null;
-    let announced = false;
     return {
       byteLength,
+      inHand: false,
       write: (path) => this._services.files.writeBase64File(path, url, start).then((written) => written === byteLength),
       bytes: () => (decoded === null ? (decoded = decode(url, start)) : decoded),
-      announce: () => {
-        if (announced) return;
-        announced = true;
-        this._logBytes(action, mimeType, byteLength);
-      },
     };
-  }
-
-  private _logBytes(action: BrowserAction, mimeType: string, byteLength: number): void {
-    log(webViewTag, `OnNavigationRequestBytes [WebRoute=${action.title}, MimeType=${mimeType} Bytes=${byteLength}]`);
   }
 
   /** Records a stored file, unless its showing of the screen has ended or a PDF is shown: then it is not shown, and a file of ours goes. */
   private _record(owner: Owner, path: string, type: WebViewDownloadType): void {
     if (this._isCurrent(owner) && this._browser.downloadedFile === '') {
-      this._browser._onDownloadedFile(path, type);
+      this._browser.onDownloadedFile(path, type);
       return;
     }
     this._discarded(owner.action, `File=${path}`);
     if (type === WebViewDownloadType.automatic) this._services.files.deleteFile(path).catch(() => {});
   }
 
+  /**
+   * Writes the content to a new file in the support directory, or offers the save dialog when that
+   * is not possible, and records the result. Never rejects: a platform step that fails ends it.
+   */
   private async _store(owner: Owner, content: Content, mimeType: string): Promise<void> {
     const { action } = owner;
+    // The bytes line, once: at once for bytes in hand, for base64 text once it has shown itself to be base64.
+    let bytesLogged = false;
+    const announce = () => {
+      if (bytesLogged) return;
+      bytesLogged = true;
+      log(webViewTag, `OnNavigationRequestBytes [WebRoute=${action.title}, MimeType=${mimeType} Bytes=${content.byteLength}]`);
+    };
+    if (content.inHand) announce();
     try {
       const directory = await this._services.files.supportDirectory();
       if (directory.exists) {
         const path = `${directory.path}/${this._services.randomUUID()}.pdf`;
         this._written.add(path);
-        const stored = await this._storeFile(action, path, content);
+        const stored = await this._storeFile(action, path, content, announce);
         if (stored === 'notBase64') return;
         if (stored === 'written') {
           this._record(owner, path, WebViewDownloadType.automatic);
@@ -387,34 +374,41 @@ export class Downloads {
         }
       } else {
         if (content.bytes() === undefined) return;
-        content.announce();
+        announce();
         log(webViewTag, `OnDownloadsDirectory [WebRoute=${action.title}, NotFound=${directory.path}]`);
       }
       const bytes = content.bytes();
       if (bytes === undefined) return;
       const saved = await this._saveWithDialog(action, mimeType, bytes);
-      if (saved === undefined) return;
-      if (saved === '') log(webViewTag, `SaveDownloadFail [WebRoute=${action.title}]`);
-      else this._record(owner, saved, WebViewDownloadType.manual);
+      switch (saved.kind) {
+        case 'saved':
+          this._record(owner, saved.path, WebViewDownloadType.manual);
+          return;
+        case 'cancelled':
+          log(webViewTag, `SaveDownloadFail [WebRoute=${action.title}]`);
+          return;
+        case 'failed':
+          return;
+      }
     } catch {
       // The platform gave no support directory: nothing is recorded.
     }
   }
 
-  private async _storeFile(action: BrowserAction, path: string, content: Content): Promise<Stored> {
+  private async _storeFile(action: BrowserAction, path: string, content: Content, announce: () => void): Promise<Stored> {
     let written: boolean;
     try {
       written = await content.write(path);
     } catch (error) {
       if (content.bytes() === undefined) return this._discard(path);
-      content.announce();
+      announce();
       log(webViewTag, `OnNavigationRequestFile [WebRoute=${action.title}, File=${path}, Error=${String(error)}]`);
       // A file may have been created before the write failed.
       this._services.files.deleteFile(path).catch(() => {});
       return 'failed';
     }
     if (!written) return this._discard(path);
-    content.announce();
+    announce();
     log(webViewTag, `OnNavigationRequestFile [WebRoute=${action.title}, File=${path}]`);
     return 'written';
   }
@@ -425,13 +419,13 @@ export class Downloads {
     return 'notBase64';
   }
 
-  /** The path the user saved to, "" when the dialog gave none, undefined when the dialog failed. */
-  private async _saveWithDialog(action: BrowserAction, mimeType: string, bytes: Uint8Array): Promise<string | undefined> {
+  // A failed dialog ends storing without a line; one that gave no path is logged by the caller.
+  private async _saveWithDialog(action: BrowserAction, mimeType: string, bytes: Uint8Array): Promise<DialogSave> {
     const fileName = `${this._services.randomUUID()}.pdf`;
     const result = await this._services.saveDialog.saveBytes(bytes, { fileName, mimeType });
-    if (result.kind === 'failed') return undefined;
-    if (result.kind !== 'saved' || result.destination === '') return '';
+    if (result.kind === 'failed') return { kind: 'failed' };
+    if (result.kind !== 'saved' || result.destination === '') return { kind: 'cancelled' };
     log(webViewTag, `OnNavigationRequestSaveFileDialog [WebRoute=${action.title}, File=${result.destination}]`);
-    return result.destination;
+    return { kind: 'saved', path: result.destination };
   }
 }

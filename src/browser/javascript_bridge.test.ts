@@ -71,9 +71,9 @@ describe('the channel', () => {
   function channel(topFrameUrl: string | undefined) {
     const calls: string[] = [];
     const handlers: BridgeHandlers<typeof action> = {
-      _onJavaScriptDownload: (_a, download) => calls.push(`download ${download.url}`),
-      _onJavaScriptMimeType: (_a, reply) => calls.push(`mimeType ${reply.url}`),
-      _onUnknownMessage: (_a, message) => calls.push(`unknown ${message}`),
+      onJavaScriptDownload: (_a, download) => calls.push(`download ${download.url}`),
+      onJavaScriptMimeType: (_a, reply) => calls.push(`mimeType ${reply.url}`),
+      onUnknownMessage: (_a, message) => calls.push(`unknown ${message}`),
     };
     return { calls, onMessage: createOnMessageReceived(action, handlers, () => topFrameUrl) };
   }
@@ -147,27 +147,30 @@ describe('MIME type replies', () => {
 
   test.each(table)('%s + %j gives %s', (before, reply, after, downloads, notifies) => {
     const browser = new FakeBrowser();
-    if (before !== undefined) browser.mimeTypes.set(url, before);
+    // A download's cover is up, to see whether the reply takes it down.
+    browser.isDownloading = true;
+    const mimeTypes = new Map<string, string>();
+    if (before !== undefined) mimeTypes.set(url, before);
     const started: string[] = [];
-    const bridge = new ScriptBridge(browser, { startDownload: (_a, address, mimeType) => started.push(`${address} ${mimeType}`) });
+    const bridge = new ScriptBridge(browser, mimeTypes, { startDownload: (_a, address, mimeType) => started.push(`${address} ${mimeType}`) });
     const logged = captureLog();
     const message = decodeBridgeMessage(JSON.stringify({ ...reply, url }));
     if (message.kind !== 'mimeType') throw new Error('not a MIME type reply');
     bridge.onJavaScriptMimeType(action, message.reply);
     logged.restore();
 
-    expect(browser.mimeTypes.get(url)).toBe(after);
+    expect(mimeTypes.get(url)).toBe(after);
     expect(started).toEqual(downloads ? [`${url} application/pdf`] : []);
     expect(browser.notifications).toBe(notifies ? 1 : 0);
     const taken = before === 'waiting';
-    expect(browser.javaScriptAction).toBe(taken ? reply.action : 'unknown');
+    expect(browser.isDownloading).toBe(!taken);
     expect(logged.messages()).toEqual(taken ? [`OnJavaScriptMimeType [WebRoute=Portal, URL=${url}, Action=JavaScriptAction.${reply.action}]`] : []);
   });
 
   test('unknown messages are logged, at most their first 64 KB, and change nothing', () => {
     const browser = new FakeBrowser();
     const logged = captureLog();
-    const bridge = new ScriptBridge(browser, { startDownload: () => {} });
+    const bridge = new ScriptBridge(browser, new Map(), { startDownload: () => {} });
     bridge.onUnknownMessage(action, '{"action":"openWindow"}');
     const long = `{"x":"${'é'.repeat(64 * 1024 - 7)}😀${'a'.repeat(100)}"}`;
     bridge.onUnknownMessage(action, long);
@@ -193,8 +196,9 @@ describe('queries through the page', () => {
       onNavigationRequestBlob: () => NavigationDecision.prevent,
       onNavigationRequestData: () => NavigationDecision.prevent,
     };
-    const bridge = new ScriptBridge(browser, downloads);
-    const requests = new NavigationRequests(browser, downloads, {
+    const mimeTypes = new Map<string, string>();
+    const bridge = new ScriptBridge(browser, mimeTypes, downloads);
+    const requests = new NavigationRequests(browser, mimeTypes, downloads, {
       settings: { blockList: [], readerServicePrefix: '' },
       openExternal: async () => true,
       defer: work.defer,
@@ -203,9 +207,9 @@ describe('queries through the page', () => {
     const onMessage = createOnMessageReceived(
       action,
       {
-        _onJavaScriptDownload: () => {},
-        _onJavaScriptMimeType: (a, reply) => bridge.onJavaScriptMimeType(a, reply),
-        _onUnknownMessage: (a, message) => bridge.onUnknownMessage(a, message),
+        onJavaScriptDownload: () => {},
+        onJavaScriptMimeType: (a, reply) => bridge.onJavaScriptMimeType(a, reply),
+        onUnknownMessage: (a, message) => bridge.onUnknownMessage(a, message),
       },
       () => `${page}/app/home`,
     );

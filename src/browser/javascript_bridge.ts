@@ -66,7 +66,7 @@ export function decodeBridgeMessage(text: string): BridgeMessage {
 }
 
 /** The text as a log line keeps it: its first 64 KB, and how much was left out. */
-export function loggedText(text: string): string {
+function loggedText(text: string): string {
   if (text.length <= messageReadWholeLength) return text;
   // Not cut between the two halves of a surrogate pair.
   const end = messageReadWholeLength - (/[\ud800-\udbff]/.test(text[messageReadWholeLength - 1]!) ? 1 : 0);
@@ -75,9 +75,9 @@ export function loggedText(text: string): string {
 
 /** The three handlers a channel's messages go to. */
 export interface BridgeHandlers<A extends BrowserAction> {
-  _onJavaScriptDownload(action: A, download: JavaScriptDownload): void;
-  _onJavaScriptMimeType(action: A, reply: JavaScriptMimeType): void;
-  _onUnknownMessage(action: A, message: string): void;
+  onJavaScriptDownload(action: A, download: JavaScriptDownload): void;
+  onJavaScriptMimeType(action: A, reply: JavaScriptMimeType): void;
+  onUnknownMessage(action: A, message: string): void;
 }
 
 /**
@@ -104,13 +104,13 @@ export function createOnMessageReceived<A extends BrowserAction>(
     const message = decodeBridgeMessage(text);
     switch (message.kind) {
       case 'download':
-        handlers._onJavaScriptDownload(action, message.download);
+        handlers.onJavaScriptDownload(action, message.download);
         break;
       case 'mimeType':
-        handlers._onJavaScriptMimeType(action, message.reply);
+        handlers.onJavaScriptMimeType(action, message.reply);
         break;
       case 'unknown':
-        handlers._onUnknownMessage(action, text);
+        handlers.onUnknownMessage(action, text);
         break;
       case 'ignored':
         break;
@@ -122,29 +122,32 @@ export function createOnMessageReceived<A extends BrowserAction>(
 export class ScriptBridge {
   constructor(
     private readonly _browser: BrowserState,
+    /** MIME type knowledge per full address text, shared with the navigation handler. */
+    private readonly _mimeTypes: Map<string, string>,
     private readonly _downloads: Pick<Downloads, 'startDownload'>,
     private readonly _dropped: DroppedMessages = new DroppedMessages(),
   ) {}
 
   /** Only the answer to a waiting query is taken; any other is counted and dropped. */
   onJavaScriptMimeType(action: BrowserAction, reply: JavaScriptMimeType): void {
-    const outcome = applyMimeTypeReply(this._browser.mimeTypes, reply);
+    const outcome = applyMimeTypeReply(this._mimeTypes, reply);
     if (outcome.kind === 'unasked') {
       this._dropped.drop(action);
       return;
     }
     log(webViewTag, `OnJavaScriptMimeType [WebRoute=${action.title}, URL=${reply.url}, Action=${javaScriptActionText(reply.action)}]`);
-    this._browser.javaScriptAction = reply.action;
+    // A reply is the page's latest step: a download's cover goes with it, as after any step.
+    this._browser.downloadEnded();
     if (outcome.kind === 'resolved') {
       // A download it starts notifies by itself.
-      this.onNavigationRequestMimeType(action, reply.url, outcome.mimeType);
+      this._onNavigationRequestMimeType(action, reply.url, outcome.mimeType);
       return;
     }
     this._browser.notifyListeners();
   }
 
   /** The decision once an address's MIME type is known: a PDF is downloaded instead of shown. */
-  onNavigationRequestMimeType(action: BrowserAction, url: string, mimeType: string): NavigationDecision {
+  private _onNavigationRequestMimeType(action: BrowserAction, url: string, mimeType: string): NavigationDecision {
     const { decision, download } = mimeTypeDecision(mimeType);
     if (download) this._downloads.startDownload(action, url, mimeType);
     return decision;

@@ -8,7 +8,7 @@ type ScriptTarget = Pick<WebViewController, 'runJavaScript'>;
  * backslashes and control characters, and "<", ">" and every non-ASCII character (U+2028 and
  * U+2029 among them) become \u escapes, so no text can end the literal, the line or a script element.
  */
-export function scriptStringLiteral(value: string): string {
+function scriptStringLiteral(value: string): string {
   return JSON.stringify(value).replace(/[<>\u007f-\uffff]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ProviderScope } from '@/shell/app_provider';
-import { captureLog } from '@/testing/log_capture';
+import { renderWithProviders } from '@/testing/render_with_providers';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
+import { testLog } from '@/testing/log_capture';
 import { DialogHost } from './dialog_host';
 import { LocalPDFView } from './local_pdf_view';
 
@@ -11,24 +12,15 @@ const path = 'file:///files/0f8fad5b-d9cb-469f-a165-70867728950e.pdf';
 const preparing = 'Preparando visualização do PDF...';
 
 async function shown() {
-  await render(
-    <ProviderScope>
-      <DialogHost>
-        <LocalPDFView path={path} />
-      </DialogHost>
-    </ProviderScope>,
+  await renderWithProviders(
+    <DialogHost>
+      <LocalPDFView path={path} />
+    </DialogHost>,
   );
 }
 
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  logged = captureLog();
-});
-afterEach(() => {
-  logged.restore();
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
+const logged = testLog;
 
 test('the first page change counts as drawn, for renderers that never say load-complete', async () => {
   await shown();

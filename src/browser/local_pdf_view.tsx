@@ -5,7 +5,8 @@ import { Text } from 'react-native-paper';
 import { fileStore } from '@/platform/files';
 import type { FileStore } from '@/platform/files/types';
 import { PdfRenderer } from '@/platform/pdf';
-import { MarluProviders } from '@/shell/app_provider';
+import { useProvider } from '@/core/provider_registry';
+import { WebViewProvider } from './web_view_provider';
 import { WebViewDownloadType } from './web_view_types';
 import { log } from '@/lib/log';
 import { AnimatedSwitcher } from '@/ui/animated_switcher';
@@ -51,7 +52,7 @@ export function _onRenderError(state: DownloadedFileState, path: string, error: 
 
 /** One local PDF; an overlay covers it until its first page is drawn. */
 export function LocalPDFView({ path }: { path: string }) {
-  const webview = MarluProviders.useWebView(false);
+  const webview = useProvider(WebViewProvider);
   const showDialog = useShowDialog();
   const [rendered, setRendered] = useState(false);
   const [shown, setShown] = useState<ShownPage>({ page: 1, pages: 0 });

@@ -1,28 +1,19 @@
+import '@/testing/browser_platform_mocks';
 import { placeholderAction, SuperAppAction } from '@/config/super_app';
 import { createMemoryFileStore } from '@/platform/files/memory_store';
 import { createFakeSaveDialog } from '@/testing/fake_save_dialog';
+import { testLog } from '@/testing/log_capture';
 import type { SaveResult } from '@/platform/save_dialog/types';
 import { WebViewDownloadType } from './web_view_types';
-import { captureLog } from '@/testing/log_capture';
-import { _onRenderError } from './local_pdf_view';
-import {
-  _onPressedCreateDelete,
-  _onPressedCreateMove,
-  createVoidCallback,
-  type LeaveDialogState,
-} from './local_pdf_view_leave_dialog';
-
-jest.mock('@/platform/files', () => ({ fileStore: {} }));
-jest.mock('@/platform/save_dialog', () => ({ saveDialog: {} }));
-jest.mock('@/platform/pdf', () => ({ PdfRenderer: () => null }));
-jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
+import { _onRenderError, type DownloadedFileState } from './local_pdf_view';
+import { _onPressedCreateDelete, _onPressedCreateMove, createVoidCallback } from './local_pdf_view_leave_dialog';
 
 const source = 'file:///data/files/0f8fad5b-d9cb-469f-a165-70867728950e.pdf';
 const action = new SuperAppAction({ ...placeholderAction, title: 'Boletins', url: 'https://example.com/' });
 
 /** The browser state as the leave dialog sees it, holding one downloaded file. */
 function heldFile(downloadType: WebViewDownloadType, currentAction: SuperAppAction | null = action) {
-  const state: LeaveDialogState & { downloadedFile: string; downloadType: WebViewDownloadType } = {
+  const state: DownloadedFileState & { currentAction: SuperAppAction | undefined; downloadedFile: string; downloadType: WebViewDownloadType } = {
     currentAction: currentAction ?? undefined,
     downloadedFile: source,
     downloadType,
@@ -40,11 +31,7 @@ function heldFile(downloadType: WebViewDownloadType, currentAction: SuperAppActi
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logged = captureLog();
-});
-afterEach(() => logged.restore());
+const logged = testLog;
 
 test('a file the user saved themselves is released and kept, without asking, whatever the type when pressed', async () => {
   const { state, files } = heldFile(WebViewDownloadType.manual);

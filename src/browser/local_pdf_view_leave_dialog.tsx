@@ -6,7 +6,8 @@ import { fileStore } from '@/platform/files';
 import type { FileStore } from '@/platform/files/types';
 import { saveDialog } from '@/platform/save_dialog';
 import type { SaveDialog, SaveResult } from '@/platform/save_dialog/types';
-import { MarluProviders } from '@/shell/app_provider';
+import { useProvider } from '@/core/provider_registry';
+import { WebViewProvider } from './web_view_provider';
 import { WebViewDownloadType } from './web_view_types';
 import { log } from '@/lib/log';
 import { useShowDialog } from './dialog_host';
@@ -14,10 +15,6 @@ import { DialogFrame } from '@/ui/dialog_frame';
 import { deleteFileAndLog, type DownloadedFileState } from './local_pdf_view';
 
 const tag = 'LocalPDFViewLeaveDialog';
-
-export interface LeaveDialogState extends DownloadedFileState {
-  readonly currentAction: SuperAppAction | undefined;
-}
 
 export type LeaveDialogFacilities = Readonly<{ saveDialog: SaveDialog; files: Pick<FileStore, 'deleteFile'> }>;
 
@@ -53,7 +50,7 @@ export function _onPressedCreateMove(
   };
 }
 
-export function onSaveFile(state: DownloadedFileState, source: string, result: SaveResult, facilities: LeaveDialogFacilities): void {
+function onSaveFile(state: DownloadedFileState, source: string, result: SaveResult, facilities: LeaveDialogFacilities): void {
   if (result.kind !== 'saved') {
     // The local file is the only copy: it stays, and stays shown, so the user can choose again.
     const destination = result.kind === 'cancelled' ? 'null' : result.kind === 'browserDownload' ? `download:${result.fileName}` : String(result.error);
@@ -76,7 +73,7 @@ export function _onPressedCreateDelete(state: DownloadedFileState, closeDialog: 
 
 /** The leave callback for a shown PDF, as `createVoidCallback` makes it for the browser state now. */
 export function useLeaveCallback(): () => void {
-  const webview = MarluProviders.useWebView(false);
+  const webview = useProvider(WebViewProvider);
   const showDialog = useShowDialog();
   return createVoidCallback(webview, () => showDialog((close) => <LocalPDFViewLeaveDialog close={close} />));
 }
@@ -85,7 +82,7 @@ type Props = { close: () => void; facilities?: LeaveDialogFacilities };
 
 /** Asks whether to move the PDF to a place of the user's choice or delete it. Neither the back gesture nor a tap outside closes it. */
 export function LocalPDFViewLeaveDialog({ close, facilities = platformFacilities }: Props) {
-  const webview = MarluProviders.useWebView(false);
+  const webview = useProvider(WebViewProvider);
   // The action as it was when the dialog was built names the saved file.
   const [action] = useState(() => webview.currentAction);
   const move = _onPressedCreateMove(webview, action, close, facilities);

@@ -6,7 +6,7 @@ import { toIconData } from '@/config/icon_data';
 import type { SuperAppAction } from '@/config/super_app';
 import type { WebViewProvider } from './web_view_provider';
 import type { WebResourceError } from '@/platform/web_view/types';
-import { ThemeUtils } from '@/shell/theme';
+import { ThemeUtils } from '@/core/theme';
 import { ActionIcon } from '@/ui/action_icon';
 import { AnimatedSwitcher } from '@/ui/animated_switcher';
 import { FocusRing } from '@/ui/focus_ring';
@@ -19,7 +19,7 @@ type Props = {
   onBack: () => void;
 };
 
-export function isPageReady(webview: Pick<WebViewProvider, 'controller' | 'isLoading' | 'webResourceError'>): boolean {
+function isPageReady(webview: Pick<WebViewProvider, 'controller' | 'isLoading' | 'webResourceError'>): boolean {
   return webview.controller !== undefined && !webview.isLoading && webview.webResourceError === undefined;
 }
 
@@ -38,7 +38,7 @@ export function LocalWebView({ webview, action, onBack }: Props) {
 }
 
 /** The card in the page's place, at elevation 5. */
-export function WebViewNoContent({ webview, action, onBack }: Props) {
+function WebViewNoContent({ webview, action, onBack }: Props) {
   const theme = useTheme();
   const error = webview.webResourceError;
   return (
@@ -75,7 +75,7 @@ export function LocalWebViewLoading({ action }: { action: SuperAppAction }) {
   );
 }
 
-export function LocalWebViewError({ error, onBack }: { error: WebResourceError; onBack: () => void }) {
+function LocalWebViewError({ error, onBack }: { error: WebResourceError; onBack: () => void }) {
   // The ambient style's size is the base; its line height would clip the larger texts.
   const base = { ...ThemeUtils.textStyle(useTheme()), lineHeight: undefined };
   const size = base.fontSize ?? 1;

@@ -30,7 +30,7 @@ export function mimeTypeEntry(table: ReadonlyMap<string, string>, url: string): 
 }
 
 /** The text a reply's "error" member is stored as; undefined when it has none. */
-export function mimeTypeErrorText(error: unknown): string | undefined {
+function mimeTypeErrorText(error: unknown): string | undefined {
   if (error === undefined || error === null) return undefined;
   if (typeof error === 'string') return error;
   return JSON.stringify(error) ?? String(error);

@@ -1,5 +1,6 @@
 import { NavigationDecision } from '@/platform/web_view/types';
 import { captureLog } from '@/testing/log_capture';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { deferredWork, FakeBrowser, flushPromises } from '@/testing/fake_browser';
 import { NavigationRequests } from './navigation_handler';
 import { mimeTypeQueryTimeoutMs } from './limits';
@@ -12,6 +13,7 @@ afterEach(() => restoreLog());
 
 function setUp(openExternal: (url: string) => Promise<unknown> = async () => true) {
   const browser = new FakeBrowser();
+  const mimeTypes = new Map<string, string>();
   const work = deferredWork();
   const calls: string[] = [];
   const downloads = {
@@ -20,7 +22,7 @@ function setUp(openExternal: (url: string) => Promise<unknown> = async () => tru
     onNavigationRequestData: (_a: unknown, url: string) => (calls.push(`data ${url}`), NavigationDecision.prevent),
   };
   const opened: string[] = [];
-  const requests = new NavigationRequests(browser, downloads, {
+  const requests = new NavigationRequests(browser, mimeTypes, downloads, {
     settings: { blockList: ['googleads', 'googlesyndication', 'google.com'], readerServicePrefix: '' },
     openExternal: (url) => {
       opened.push(url);
@@ -30,7 +32,7 @@ function setUp(openExternal: (url: string) => Promise<unknown> = async () => tru
   });
   const logged = captureLog();
   restoreLog = logged.restore;
-  return { browser, work, calls, opened, logged, requests, request: (url: string, userGesture = true) => requests.onNavigationRequest(action)({ url, userGesture }) };
+  return { browser, mimeTypes, work, calls, opened, logged, requests, request: (url: string, userGesture = true) => requests.onNavigationRequest(action)({ url, userGesture }) };
 }
 
 test('answers before any work starts, then starts it', async () => {
@@ -82,34 +84,34 @@ test('a failed external launch writes no line and the answer stays prevent', asy
 });
 
 test('a query with no page to run in, or whose script fails, leaves the address to be asked again', async () => {
-  const { browser, work, request } = setUp();
+  const { browser, mimeTypes, work, request } = setUp();
   browser.hasPage = false;
   expect(request(`${site}/a`)).toBe(NavigationDecision.navigate);
-  expect(browser.mimeTypes.get(`${site}/a`)).toBe('waiting');
+  expect(mimeTypes.get(`${site}/a`)).toBe('waiting');
   await work.run();
-  expect(browser.mimeTypes.get(`${site}/a`)).toBe('unknown');
+  expect(mimeTypes.get(`${site}/a`)).toBe('unknown');
 
   browser.hasPage = true;
   Object.defineProperty(browser, 'controller', { value: { runJavaScript: () => Promise.reject(new Error('no page')) } });
   request(`${site}/b`);
   await work.run();
-  expect(browser.mimeTypes.get(`${site}/b`)).toBe('unknown');
+  expect(mimeTypes.get(`${site}/b`)).toBe('unknown');
 });
 
 test('a page replaced before it answered leaves its addresses to be asked again; answered ones stay', async () => {
-  const { browser, work, requests, request } = setUp();
+  const { browser, mimeTypes, work, requests, request } = setUp();
   const page = browser.controller;
   request(`${site}/lost`);
   request(`${site}/answered`);
   await work.run();
-  browser.mimeTypes.set(`${site}/answered`, 'text/html');
+  mimeTypes.set(`${site}/answered`, 'text/html');
   expect(request(`${site}/lost`)).toBe(NavigationDecision.prevent);
 
   requests.onPageFinished({ runJavaScript: async () => {} });
-  expect(browser.mimeTypes.get(`${site}/lost`)).toBe('waiting');
+  expect(mimeTypes.get(`${site}/lost`)).toBe('waiting');
   requests.onPageFinished(page);
-  expect(browser.mimeTypes.get(`${site}/lost`)).toBe('unknown');
-  expect(browser.mimeTypes.get(`${site}/answered`)).toBe('text/html');
+  expect(mimeTypes.get(`${site}/lost`)).toBe('unknown');
+  expect(mimeTypes.get(`${site}/answered`)).toBe('text/html');
   expect(request(`${site}/lost`)).toBe(NavigationDecision.navigate);
   await work.run();
   expect(browser.scripts.filter((script) => script.includes('/lost'))).toHaveLength(2);
@@ -118,26 +120,26 @@ test('a page replaced before it answered leaves its addresses to be asked again;
 test('a query the page never answers is given up after its wait; a query asked again gets its own wait', async () => {
   jest.useFakeTimers();
   try {
-    const { browser, work, logged, request } = setUp();
+    const { mimeTypes, work, logged, request } = setUp();
     const url = `${site}/silent`;
     request(url);
     await work.run();
     jest.advanceTimersByTime(mimeTypeQueryTimeoutMs - 1);
     expect(request(url)).toBe(NavigationDecision.prevent);
     jest.advanceTimersByTime(1);
-    expect(browser.mimeTypes.get(url)).toBe('unknown');
+    expect(mimeTypes.get(url)).toBe('unknown');
     expect(logged.messages()).toContain(`OnJavaScriptMimeTypeTimeout [WebRoute=Portal, URL=${url}]`);
 
     // Answered ("unknown": no type), asked again halfway through the first wait: the first time-out does not cut the second short.
     const other = `${site}/again`;
     request(other);
     jest.advanceTimersByTime(mimeTypeQueryTimeoutMs / 2);
-    browser.mimeTypes.set(other, 'unknown');
+    mimeTypes.set(other, 'unknown');
     expect(request(other)).toBe(NavigationDecision.navigate);
     jest.advanceTimersByTime(mimeTypeQueryTimeoutMs - 1_000);
-    expect(browser.mimeTypes.get(other)).toBe('waiting');
+    expect(mimeTypes.get(other)).toBe('waiting');
     jest.advanceTimersByTime(1_000);
-    expect(browser.mimeTypes.get(other)).toBe('unknown');
+    expect(mimeTypes.get(other)).toBe('unknown');
   } finally {
     jest.useRealTimers();
   }
@@ -154,8 +156,7 @@ test('script, file and content addresses are refused and logged, never handed to
 });
 
 describe('opening other apps', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
 
   test('a page that navigates to another site from a timer, without a gesture, opens nothing: one line per burst', async () => {
     const { work, opened, logged, request } = setUp();

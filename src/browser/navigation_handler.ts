@@ -30,6 +30,8 @@ export class NavigationRequests {
 
   constructor(
     private readonly _browser: BrowserState,
+    /** MIME type knowledge per full address text, shared with the script bridge. */
+    private readonly _mimeTypes: Map<string, string>,
     private readonly _downloads: Pick<Downloads, 'startDownload' | 'onNavigationRequestBlob' | 'onNavigationRequestData'>,
     private readonly _services: NavigationServices,
   ) {
@@ -56,12 +58,12 @@ export class NavigationRequests {
     if (asked === undefined) return;
     this._asked.delete(page!);
     for (const url of asked) {
-      if (this._browser.mimeTypes.get(url) === mimeTypeWaiting) this._browser.mimeTypes.set(url, mimeTypeUnknown);
+      if (this._mimeTypes.get(url) === mimeTypeWaiting) this._mimeTypes.set(url, mimeTypeUnknown);
     }
   }
 
   private _decide(action: BrowserAction, url: string, userGesture: boolean): NavigationDecision {
-    const plan = planNavigation(url, action.url, this._browser.mimeTypes, this._services.settings);
+    const plan = planNavigation(url, action.url, this._mimeTypes, this._services.settings);
     if (plan.rule !== 'blob' && plan.rule !== 'data') log(webViewTag, `OnNavigationRequest [WebRoute=${action.title}, URL=${url}]`);
     if (plan.rule === 'refused') log(webViewTag, `OnNavigationRequestRefused [WebRoute=${action.title}, URL=${url}]`);
     if (plan.rule === 'blocked') log(webViewTag, `OnNavigationRequestExternal (blocked) [WebRoute=${action.title}, Host=${plan.host}]`);
@@ -109,7 +111,7 @@ export class NavigationRequests {
 
   // Marked at once, so a second request in the same turn is refused.
   private _startMimeTypeQuery(action: BrowserAction, url: string): void {
-    const mimeTypes = this._browser.mimeTypes;
+    const mimeTypes = this._mimeTypes;
     mimeTypes.set(url, mimeTypeWaiting);
     // A page that never answers would otherwise keep the address refused for good.
     clearTimeout(this._timeouts.get(url));

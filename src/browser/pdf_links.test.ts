@@ -24,7 +24,7 @@ async function pdfShown() {
     },
   });
   await provider.load(site, 'light');
-  provider._onDownloadedFile(shown, WebViewDownloadType.automatic);
+  provider.onDownloadedFile(shown, WebViewDownloadType.automatic);
   logs = captureLog();
   return { provider, opened };
 }

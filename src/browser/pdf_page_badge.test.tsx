@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ProviderScope } from '@/shell/app_provider';
+import { renderWithProviders } from '@/testing/render_with_providers';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { requestedPages } from '@/testing/react_native_pdf';
 import { pressRemoteKey as press } from '@/testing/remote_keys';
 import { DialogHost } from './dialog_host';
@@ -10,21 +11,18 @@ import { pageBadgeMs } from './pdf_page_badge';
 jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
 
 async function shownWithPages(pages: number) {
-  await render(
-    <ProviderScope>
-      <DialogHost>
-        <LocalPDFView path="file:///files/0f8fad5b-d9cb-469f-a165-70867728950e.pdf" />
-      </DialogHost>
-    </ProviderScope>,
+  await renderWithProviders(
+    <DialogHost>
+      <LocalPDFView path="file:///files/0f8fad5b-d9cb-469f-a165-70867728950e.pdf" />
+    </DialogHost>,
   );
   await act(async () => fireEvent(screen.getByTestId('pdf-renderer'), 'loadComplete', pages));
 }
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   requestedPages.length = 0;
 });
-afterEach(() => jest.useRealTimers());
 
 test('left and right turn the focused PDF one page, within its pages, once per press', async () => {
   await shownWithPages(3);

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { placeholderAction, SuperAppAction } from '@/config/super_app';
-import { MarluProviders, ProviderScope } from '@/shell/app_provider';
-import type { WebViewProvider } from './web_view_provider';
+import { useProvider } from '@/core/provider_registry';
+import { renderWithProviders } from '@/testing/render_with_providers';
+import { WebViewProvider } from './web_view_provider';
 import { placement, WebViewHost, WebViewSlots } from './web_view_host';
 
 const action = (title: string) =>
@@ -11,15 +12,13 @@ const action = (title: string) =>
 test('every instance stays mounted while the provider holds it; none is shown without a slot', async () => {
   let provider: WebViewProvider | undefined;
   function Probe() {
-    provider = MarluProviders.useWebView(false);
+    provider = useProvider(WebViewProvider);
     return null;
   }
-  await render(
-    <ProviderScope>
-      <WebViewHost>
-        <Probe />
-      </WebViewHost>
-    </ProviderScope>,
+  await renderWithProviders(
+    <WebViewHost>
+      <Probe />
+    </WebViewHost>,
   );
   const [a, b] = [action('a'), action('b')];
   await act(async () => {

@@ -13,15 +13,15 @@ import { Animated, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View
 
 import type { WebViewController } from '@/platform/web_view/types';
 import { WebViewInstance } from '@/platform/web_view/view';
-import { MarluProviders } from '@/shell/app_provider';
+import { useWatchedProvider } from '@/core/provider_registry';
 import { ChangeNotifier } from '@/lib/change_notifier';
 import { argbToColor } from '@/lib/color';
-import { useCurrentPrimaryColor } from '@/shell/theme';
+import { useCurrentPrimaryColor } from '@/core/theme';
 import { AboveKeyboard } from '@/ui/above_keyboard';
 import { FocusRing } from '@/ui/focus_ring';
 import { forSlideFromRightWithFade } from '@/ui/route_motion';
 import { usePauseMediaInBackground } from './pause_media';
-import type { WebViewProvider } from './web_view_provider';
+import { WebViewProvider } from './web_view_provider';
 
 type Size = Readonly<{ width: number; height: number }>;
 type Rect = Readonly<{ x: number; y: number; width: number; height: number }>;
@@ -114,7 +114,7 @@ function keyOf(controller: WebViewController): string {
  * page outlives the screen that shows it. The current one is drawn over the body's slot.
  */
 export function WebViewHost({ children }: { children: ReactNode }) {
-  const provider = MarluProviders.useWebView(true);
+  const provider = useWatchedProvider(WebViewProvider);
   usePauseMediaInBackground(provider.controllers);
   const [slots] = useState(() => new WebViewSlots());
   const shown = useSyncExternalStore(slots.subscribe, slots.shown);

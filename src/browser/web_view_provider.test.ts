@@ -7,7 +7,7 @@ import { captureLog } from '@/testing/log_capture';
 import { flushPromises } from '@/testing/fake_browser';
 import { WebViewProvider } from './web_view_provider';
 import type { WebResourceError } from '@/platform/web_view/types';
-import { JavaScriptAction, WebViewDownloadType } from './web_view_types';
+import { WebViewDownloadType } from './web_view_types';
 import type { SaveResult } from '@/platform/save_dialog/types';
 import { _onPressedCreateMove } from './local_pdf_view_leave_dialog';
 
@@ -55,13 +55,15 @@ describe('load', () => {
     expect(view.loads).toEqual(['https://example.com/news?theme=dark']);
     expect(provider.controller).toBe(view);
     expect(provider.currentAction).toBe(news);
-    expect(provider.currentUrl).toBe('https://example.com/news');
-    expect([provider.loading, provider.isLoading]).toEqual([true, true]);
+    expect(provider.isLoading).toBe(true);
     expect(notifications()).toBe(1);
     expect(logs.messages('WebViewProvider')).toEqual([
       'OnLoadRequest [WebRoute=News, URL=https://example.com/news]',
       'OnDownloadedFile [File=, Type=WebViewDownloadType.unknown]',
     ]);
+    // The action's own address, without the theme parameter, is the one already known.
+    view.callbacks.onUrlChange('https://example.com/news');
+    expect(notifications()).toBe(1);
   });
 
   test('the theme parameter is appended with "?" whatever the address holds, and left out without a name', async () => {
@@ -79,18 +81,15 @@ describe('load', () => {
     await provider.load(news, 'light');
     const [view] = views.created as [FakeWebViewController];
     view.callbacks.onPageFinished('https://example.com/news/2');
-    provider._onDownloadedFile('/files/a.pdf', WebViewDownloadType.automatic);
-    provider.javaScriptAction = JavaScriptAction.endDownload;
+    provider.onDownloadedFile('/files/a.pdf', WebViewDownloadType.automatic);
     const before = notifications();
 
     await provider.load(news, 'light');
     expect(views.created).toHaveLength(1);
     expect(view.loads).toHaveLength(1);
     expect(view.reloads).toBe(0);
-    expect(provider.loading).toBe(false);
-    expect(provider.currentUrl).toBe('https://example.com/news');
+    expect(provider.isLoading).toBe(false);
     expect([provider.downloadedFile, provider.downloadType]).toEqual(['', WebViewDownloadType.unknown]);
-    expect(provider.javaScriptAction).toBe(JavaScriptAction.unknown);
     expect(notifications()).toBe(before + 1);
   });
 
@@ -121,7 +120,7 @@ describe('load', () => {
     const bad = action('Bad', 'example.com/page', 'theme');
     await expect(provider.load(bad, 'light')).resolves.toBeUndefined();
     expect(provider.webResourceError).toEqual({ errorCode: -12, description: 'net::ERR_INVALID_URL', errorType: 'badUrl', url: 'example.com/page?theme=light' });
-    expect([provider.controllers.has(bad), provider.loading, views.created[0]!.disposed]).toEqual([false, false, true]);
+    expect([provider.controllers.has(bad), views.created[0]!.disposed]).toEqual([false, true]);
     // "http" at its start does not make it an address.
     await provider.load(action('Almost', 'http//example.com'), 'light');
     expect(provider.webResourceError?.errorType).toBe('badUrl');
@@ -141,7 +140,7 @@ describe('page events', () => {
     view.callbacks.onUrlChange('https://example.com/news#top');
     expect(notifications()).toBe(before + 1);
     view.callbacks.onPageFinished('https://example.com/news#top');
-    expect([provider.loading, provider.isLoading, provider.currentUrl]).toEqual([false, false, 'https://example.com/news#top']);
+    expect(provider.isLoading).toBe(false);
     expect(notifications()).toBe(before + 2);
     expect(logs.messages('WebViewProvider')).toEqual([
       'OnPageStarted [WebRoute=News, URL=https://example.com/news?theme=light]',
@@ -149,6 +148,9 @@ describe('page events', () => {
       'OnUrlChange [WebRoute=News, URL=https://example.com/news#top]',
       'OnPageFinished [WebRoute=News, URL=https://example.com/news#top]',
     ]);
+    // The finished page's address is the known one now.
+    view.callbacks.onUrlChange('https://example.com/news#top');
+    expect(notifications()).toBe(before + 2);
   });
 
 
@@ -217,7 +219,7 @@ describe('policy, channel and downloads of every instance', () => {
     expect(view.scripts.at(-1)).toMatch(/ SuperApp\.getMimeType\("https:\/\/portal\.example\.com\/samples\/download\/boletim\?formato=pdf"\)$/);
 
     view.callbacks.onMessage({ text: JSON.stringify({ action: 'getMimeType', url: typed, mimeType: 'application/pdf' }), origin });
-    expect(provider.javaScriptAction).toBe(JavaScriptAction.startDownload);
+    expect(provider.isDownloading).toBe(true);
     await flushPromises();
     expect(fetched).toEqual([typed]);
     expect(provider.downloadedFile).toBe(stored);
@@ -295,7 +297,6 @@ describe('policy, channel and downloads of every instance', () => {
     await flushPromises();
     expect(view.callbacks.onNavigationRequest({ url: page })).toBe(NavigationDecision.prevent);
     view.callbacks.onPageFinished(page);
-    expect(provider.mimeTypes.get(page)).toBe('unknown');
     expect(view.callbacks.onNavigationRequest({ url: page })).toBe(NavigationDecision.navigate);
   });
 });
@@ -310,7 +311,7 @@ describe('resource errors', () => {
     view.callbacks.onWebResourceError(failure);
     expect(provider.webResourceError).toBeUndefined();
     expect(provider.controller).toBe(view);
-    expect(provider.loading).toBe(false);
+    expect(provider.isLoading).toBe(false);
     expect(notifications()).toBe(before + 1);
     expect(logs.entries.find((entry) => entry.message.startsWith('OnWebResourceError'))).toEqual(
       expect.objectContaining({
@@ -334,7 +335,7 @@ describe('resource errors', () => {
     expect(provider.controllers.has(news)).toBe(false);
   });
 
-  test('another scheme records the error and drops the instance; the same record again notifies only while loading', async () => {
+  test('another scheme records the error and drops the instance; the same record again does not notify', async () => {
     const { provider, views, notifications } = start();
     await provider.load(news, 'light');
     const [view] = views.created as [FakeWebViewController];
@@ -351,9 +352,6 @@ describe('resource errors', () => {
 
     view.callbacks.onWebResourceError({ ...failure });
     expect(notifications()).toBe(before + 1);
-    provider.loading = true;
-    view.callbacks.onWebResourceError(failure);
-    expect([provider.loading, notifications()]).toEqual([false, before + 2]);
 
     await expect(provider.reload('light')).rejects.toThrow(new Error('WebViewController'));
     await provider.load(news, 'light');
@@ -371,7 +369,7 @@ describe('reload and the downloaded file', () => {
     const before = notifications();
     await provider.reload('dark');
     expect(view.loads).toEqual(['https://example.com/news?theme=light', 'https://example.com/news?theme=dark']);
-    expect([provider.loading, notifications()]).toEqual([false, before]);
+    expect([provider.isLoading, notifications()]).toEqual([false, before]);
   });
 
   test('reload without an instance fails with "WebViewController"', async () => {
@@ -381,16 +379,17 @@ describe('reload and the downloaded file', () => {
   });
 
   test('getAndCleanDownloadedFile gives the path once, then ""; the log carries a recorded error', async () => {
-    const { provider, logs } = start();
-    provider._onDownloadedFile('/files/a.pdf', WebViewDownloadType.manual);
+    const { provider, views, logs } = start();
+    provider.onDownloadedFile('/files/a.pdf', WebViewDownloadType.manual);
     expect(provider.getAndCleanDownloadedFile()).toBe('/files/a.pdf');
     expect(provider.getAndCleanDownloadedFile()).toBe('');
     expect(provider.downloadType).toBe(WebViewDownloadType.unknown);
     expect(logs.messages('WebViewProvider')[0]).toBe('OnDownloadedFile [File=/files/a.pdf, Type=WebViewDownloadType.manual]');
 
+    await provider.load(news, 'light');
     const failure = error('about:blank', -1);
-    provider.webResourceError = failure;
-    provider._onDownloadedFile('', WebViewDownloadType.unknown);
+    views.created[0]!.callbacks.onWebResourceError(failure);
+    provider.releaseDownloadedFile();
     expect(logs.entries.at(-1)?.error).toBe(failure);
   });
 });
@@ -442,12 +441,12 @@ describe('who a download belongs to, and what is left on disk', () => {
     await provider.load(docs, 'light');
     views.created[0]!.callbacks.onNavigationRequest({ url: 'https://portal.example.com/samples/boletim.pdf' });
     await flushPromises();
-    expect(provider.javaScriptAction).toBe(JavaScriptAction.startDownload);
+    expect(provider.isDownloading).toBe(true);
     provider.onBrowserScreenLeft();
     await provider.load(newsPage, 'light');
     answers.shift()!();
     await flushPromises();
-    expect([provider.currentAction, provider.downloadedFile, provider.javaScriptAction, files.files.size]).toEqual([newsPage, '', JavaScriptAction.unknown, 0]);
+    expect([provider.currentAction, provider.downloadedFile, provider.isDownloading, files.files.size]).toEqual([newsPage, '', false, 0]);
   });
 
   test('a file the app wrote is deleted whenever its path is let go without a choice', async () => {
@@ -468,7 +467,7 @@ describe('who a download belongs to, and what is left on disk', () => {
     }
     // What the user saved somewhere is never touched.
     files.files.set('content://saved.pdf', pdfBytes);
-    provider._onDownloadedFile('content://saved.pdf', WebViewDownloadType.manual);
+    provider.onDownloadedFile('content://saved.pdf', WebViewDownloadType.manual);
     provider.releaseDownloadedFile();
     await flushPromises();
     expect([...files.files.keys()]).toEqual(['content://saved.pdf']);
@@ -484,7 +483,7 @@ describe('who a download belongs to, and what is left on disk', () => {
     const path = provider.downloadedFile;
     hidden.callbacks.onPageFinished(docs.url);
     hidden.callbacks.onWebResourceError({ errorCode: -10, description: 'x', errorType: 'unsupportedScheme', url: 'intent://x' });
-    expect([provider.downloadedFile, provider.webResourceError, provider.loading, files.files.has(path)]).toEqual([path, undefined, false, true]);
+    expect([provider.downloadedFile, provider.webResourceError, provider.isLoading, files.files.has(path)]).toEqual([path, undefined, false, true]);
     // The failed one is gone, so its next opening makes a new one.
     expect([provider.controllers.has(docs), hidden.disposed]).toEqual([false, true]);
   });
@@ -541,7 +540,7 @@ describe('who a download belongs to, and what is left on disk', () => {
     await provider.load(boletim, 'light');
     // Known by its form: the web view is not asked to load what it would only download.
     expect(views.created[0]!.loads).toEqual([]);
-    expect([provider.loading, provider.javaScriptAction]).toEqual([false, JavaScriptAction.startDownload]);
+    expect([provider.isLoading, provider.isDownloading]).toEqual([false, true]);
     // Another scheme is the web view's to refuse.
     await provider.load(action('Arquivo', 'ftp://arquivos.example.com/boletim.pdf'), 'light');
     expect(views.created[1]!.loads).toEqual(['ftp://arquivos.example.com/boletim.pdf']);
@@ -561,7 +560,7 @@ describe('who a download belongs to, and what is left on disk', () => {
     jest.useFakeTimers();
     try {
       view.callbacks.onLoadDownload(report.url);
-      expect([provider.isLoading, provider.javaScriptAction]).toEqual([false, JavaScriptAction.startDownload]);
+      expect([provider.isLoading, provider.isDownloading]).toEqual([false, true]);
       jest.advanceTimersByTime(30_000);
     } finally {
       jest.useRealTimers();
@@ -605,11 +604,16 @@ describe('who a download belongs to, and what is left on disk', () => {
         view.callbacks.onMessage({ text: JSON.stringify({ action: 'getMimeType', url: `${origin}/p/${index}`, mimeType: 'text/html' }), origin });
       }
       jest.advanceTimersByTime(1000);
-      expect([provider.mimeTypes.size, notifications() - before, logs.messages()]).toEqual([0, 0, ['OnMessageDropped [WebRoute=Documentos, Count=100000]']]);
+      expect([notifications() - before, logs.messages()]).toEqual([0, ['OnMessageDropped [WebRoute=Documentos, Count=100000]']]);
+      // None was taken: such an address is still asked about when the page opens it.
+      view.callbacks.onNavigationRequest({ url: `${origin}/p/0` });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(view.scripts.at(-1)).toContain(`getMimeType(${JSON.stringify(`${origin}/p/0`)})`);
 
       // Asked-about addresses: the table keeps the most recent; a burst of answers notifies once per frame.
       for (let index = 0; index < 1500; index += 1) view.callbacks.onNavigationRequest({ url: `${origin}/q/${index}` });
-      expect(provider.mimeTypes.size).toBe(1000);
+      expect(view.callbacks.onNavigationRequest({ url: `${origin}/q/1499` })).toBe(NavigationDecision.prevent);
+      expect(view.callbacks.onNavigationRequest({ url: `${origin}/q/0` })).toBe(NavigationDecision.navigate);
       for (let index = 0; index < 1500; index += 1) {
         view.callbacks.onMessage({ text: JSON.stringify({ action: 'failMimeType', url: `${origin}/q/${index}` }), origin });
       }
@@ -624,7 +628,7 @@ describe('who a download belongs to, and what is left on disk', () => {
 
 describe('a new configuration', () => {
   test('keeps the instances of actions with the same url, title and theme parameter, and drops the others', async () => {
-    const { provider, views, logs } = start();
+    const { provider, views, logs, notifications } = start();
     const sports = action('Sports', 'https://example.com/sports');
     await provider.load(news, 'light');
     await provider.load(docs, 'light');
@@ -644,8 +648,9 @@ describe('a new configuration', () => {
     expect(views.created).toHaveLength(3);
     expect(provider.controller).toBe(newsView);
     logs.entries.length = 0;
+    const before = notifications();
     newsView.callbacks.onPageFinished('https://example.com/news/2');
-    expect(provider.currentUrl).toBe('https://example.com/news/2');
+    expect(notifications()).toBe(before + 1);
     expect(newsView.callbacks.onNavigationRequest({ url: 'https://example.com/news/3' })).toBe(NavigationDecision.navigate);
   });
 

@@ -16,23 +16,21 @@ import {
   type WebResourceError,
   type WebViewSettings,
 } from '@/platform/web_view/types';
-import type { Brightness } from '@/shell/theme';
-import { buildSettings } from '@/shell/build_settings';
+import type { Brightness } from '@/core/theme';
+import { buildSettings } from '@/core/build_settings';
 import { log } from '@/lib/log';
-import { ChangeNotifier } from '@/lib/change_notifier';
-import type { BrowserAction, Defer } from './browser_state';
+import { PageLoader } from '@/core/contracts';
+import { type BrowserAction, type BrowserState, type Defer, webViewTag } from './browser_state';
 import { isHttpAddress } from './addresses';
-import { type DownloadServices, Downloads, isPdfAddress, type JavaScriptDownload } from './downloads';
+import { type DownloadServices, Downloads, isPdfAddress } from './downloads';
 import { DroppedMessages } from './dropped_messages';
-import { createOnMessageReceived, ScriptBridge } from './javascript_bridge';
-import { type JavaScriptMimeType, MimeTypeTable } from './mime_types';
+import { type BridgeHandlers, createOnMessageReceived, ScriptBridge } from './javascript_bridge';
+import { MimeTypeTable } from './mime_types';
 import { NavigationRequests } from './navigation_handler';
 import type { NavigationSettings } from './navigation_policy';
 import { pauseMedia } from './pause_media';
 import { PdfLinks } from './pdf_links';
-import { JavaScriptAction, WebViewDownloadType, webViewDownloadTypeText } from './web_view_types';
-
-const tag = 'WebViewProvider';
+import { WebViewDownloadType, webViewDownloadTypeText } from './web_view_types';
 
 export type WebViewProviderOptions = Readonly<{
   createController?: CreateWebViewController;
@@ -64,19 +62,24 @@ function sameError(a: WebResourceError | undefined, b: WebResourceError): boolea
   );
 }
 
-/** Owns the browser instances, one per action, and the downloaded-file state. */
-export class WebViewProvider extends ChangeNotifier {
-  /** One instance per opened action; keys are the configuration's action objects. */
-  readonly controllers = new Map<SuperAppAction, WebViewController>();
-  /** What is known of each address's MIME type. */
-  readonly mimeTypes: Map<string, string> = new MimeTypeTable();
-  webResourceError: WebResourceError | undefined = undefined;
-  currentUrl = '';
-  downloadedFile = '';
-  downloadType = WebViewDownloadType.unknown;
-  loading = false;
-  javaScriptAction = JavaScriptAction.unknown;
-  currentAction: SuperAppAction | undefined = undefined;
+/**
+ * Owns the browser instances, one per action, and the downloaded-file state. Views read its state
+ * through getters; its parts (navigation handler, script bridge, downloads) change it only through
+ * the calls of `BrowserState`.
+ */
+export class WebViewProvider extends PageLoader implements BrowserState {
+  // One instance per opened action; keys are the configuration's action objects.
+  private readonly _controllers = new Map<SuperAppAction, WebViewController>();
+  // What is known of each address's MIME type.
+  private readonly _mimeTypes: Map<string, string> = new MimeTypeTable();
+  private _webResourceError: WebResourceError | undefined = undefined;
+  // The current instance's last known address, so that only a new one notifies.
+  private _currentUrl = '';
+  private _downloadedFile = '';
+  private _downloadType = WebViewDownloadType.unknown;
+  private _loading = false;
+  private _downloading = false;
+  private _currentAction: SuperAppAction | undefined = undefined;
 
   // The brightness each instance's page was last requested with.
   private readonly _brightnessOf = new WeakMap<WebViewController, Brightness>();
@@ -87,7 +90,7 @@ export class WebViewProvider extends ChangeNotifier {
   private readonly _createController: CreateWebViewController;
   private readonly _settings: WebViewSettings;
   private readonly _downloads: Downloads;
-  private readonly _bridge: ScriptBridge;
+  private readonly _bridgeHandlers: BridgeHandlers<SuperAppAction>;
   private readonly _navigation: NavigationRequests;
   private readonly _readerServicePrefix: string;
   private readonly _pdfLinks: PdfLinks;
@@ -107,7 +110,12 @@ export class WebViewProvider extends ChangeNotifier {
     this._files = services.files;
     this._scheduleFrame = options.scheduleFrame ?? nextFrame;
     this._downloads = new Downloads(this, services, dropped);
-    this._bridge = new ScriptBridge(this, this._downloads, dropped);
+    const bridge = new ScriptBridge(this, this._mimeTypes, this._downloads, dropped);
+    this._bridgeHandlers = {
+      onJavaScriptDownload: (action, download) => this._downloads.onJavaScriptDownload(action, download),
+      onJavaScriptMimeType: (action, reply) => bridge.onJavaScriptMimeType(action, reply),
+      onUnknownMessage: (action, message) => bridge.onUnknownMessage(action, message),
+    };
     const navigation = {
       settings: options.navigationSettings ?? {
         blockList: buildSettings.navigationBlockList,
@@ -116,7 +124,7 @@ export class WebViewProvider extends ChangeNotifier {
       openExternal: options.openExternal ?? openExternal,
       defer: options.defer,
     };
-    this._navigation = new NavigationRequests(this, this._downloads, navigation);
+    this._navigation = new NavigationRequests(this, this._mimeTypes, this._downloads, navigation);
     this._readerServicePrefix = navigation.settings.readerServicePrefix;
     this._pdfLinks = new PdfLinks(navigation);
     this._createController = options.createController ?? createWebViewController;
@@ -131,21 +139,50 @@ export class WebViewProvider extends ChangeNotifier {
     void this._downloads.removeLeftovers();
   }
 
+  /** The browser instances, one per action opened; the provider owns them. */
+  get controllers(): ReadonlyMap<SuperAppAction, WebViewController> {
+    return this._controllers;
+  }
+
+  /** The action whose instance is current. */
+  get currentAction(): SuperAppAction | undefined {
+    return this._currentAction;
+  }
+
   get controller(): WebViewController | undefined {
-    return this.currentAction === undefined ? undefined : this.controllers.get(this.currentAction);
+    return this._currentAction === undefined ? undefined : this._controllers.get(this._currentAction);
   }
 
   get isLoading(): boolean {
-    return this.loading || this.controller === undefined;
+    return this._loading || this.controller === undefined;
+  }
+
+  /** The current action's page failed: the screen shows this error in its place. */
+  get webResourceError(): WebResourceError | undefined {
+    return this._webResourceError;
+  }
+
+  /** While a download runs, the screen covers the page. */
+  get isDownloading(): boolean {
+    return this._downloading;
+  }
+
+  /** The downloaded file waiting to be shown; "" when none. */
+  get downloadedFile(): string {
+    return this._downloadedFile;
+  }
+
+  get downloadType(): WebViewDownloadType {
+    return this._downloadType;
   }
 
   get hasDownloadedFile(): boolean {
-    return this.downloadedFile !== '';
+    return this._downloadedFile !== '';
   }
 
   /** Makes the action's instance current, creating it when there is none or its page has another brightness. */
   load(action: SuperAppAction, brightness: Brightness): Promise<void> {
-    const existing = this.controllers.get(action);
+    const existing = this._controllers.get(action);
     // Compared per instance: the shared last brightness would let a page of the old theme be reused.
     if (existing === undefined || this._brightnessOf.get(existing) !== brightness) {
       return this._createWebViewController(action, brightness);
@@ -157,37 +194,45 @@ export class WebViewProvider extends ChangeNotifier {
   /** Requests the current action's address again; fails with "WebViewController" when there is no instance. */
   reload(brightness: Brightness): Promise<void> {
     const controller = this.controller;
-    const action = this.currentAction;
+    const action = this._currentAction;
     if (controller === undefined || action === undefined) return Promise.reject(new Error('WebViewController'));
     return this._loadRequest(controller, action, brightness);
   }
 
   /** A link pressed in the shown PDF of the current action. */
   onPdfLink(url: string): void {
-    if (this.currentAction !== undefined) this._pdfLinks.onPressLink(this.currentAction, url);
+    if (this._currentAction !== undefined) this._pdfLinks.onPressLink(this._currentAction, url);
   }
 
   /** Gives the downloaded file's path and forgets it; the file itself stays, for the caller to decide. */
   getAndCleanDownloadedFile(): string {
-    const path = this.downloadedFile;
+    const path = this._downloadedFile;
     this._setDownloadedFile('', WebViewDownloadType.unknown);
     return path;
   }
 
   /** Records a downloaded file, or "" to clear. A file the app wrote whose path is let go this way is deleted. */
-  _onDownloadedFile(path: string, type: WebViewDownloadType): void {
-    const released = this.downloadType === WebViewDownloadType.automatic ? this.downloadedFile : '';
+  onDownloadedFile(path: string, type: WebViewDownloadType): void {
+    const released = this._downloadType === WebViewDownloadType.automatic ? this._downloadedFile : '';
     this._setDownloadedFile(path, type);
     if (released === '' || released === path) return;
     this._files.deleteFile(released).then(
-      () => log(tag, `OnFileDelete [${released}]`),
+      () => log(webViewTag, `OnFileDelete [${released}]`),
       () => {},
     );
   }
 
   /** Lets go of the downloaded file without a choice of the user's: one the app wrote is deleted. */
   releaseDownloadedFile(): void {
-    this._onDownloadedFile('', WebViewDownloadType.unknown);
+    this.onDownloadedFile('', WebViewDownloadType.unknown);
+  }
+
+  downloadStarted(): void {
+    this._downloading = true;
+  }
+
+  downloadEnded(): void {
+    this._downloading = false;
   }
 
   /** The browser screen has been left: its downloads are aborted. */
@@ -200,7 +245,7 @@ export class WebViewProvider extends ChangeNotifier {
   }
 
   currentVisit(action: BrowserAction): number | undefined {
-    return this._screenShown && action === this.currentAction ? this._visit : undefined;
+    return this._screenShown && action === this._currentAction ? this._visit : undefined;
   }
 
   override notifyListeners(): void {
@@ -217,19 +262,19 @@ export class WebViewProvider extends ChangeNotifier {
   }
 
   private _setDownloadedFile(path: string, type: WebViewDownloadType): void {
-    log(tag, `OnDownloadedFile [File=${path}, Type=${webViewDownloadTypeText(type)}]`, this.webResourceError);
-    this.downloadedFile = path;
-    this.downloadType = type;
+    log(webViewTag, `OnDownloadedFile [File=${path}, Type=${webViewDownloadTypeText(type)}]`, this._webResourceError);
+    this._downloadedFile = path;
+    this._downloadType = type;
     this.notifyListeners();
   }
 
   override dispose(): void {
-    for (const controller of this.controllers.values()) controller.dispose();
-    this.controllers.clear();
+    for (const controller of this._controllers.values()) controller.dispose();
+    this._controllers.clear();
     super.dispose();
   }
 
-  _createWebViewController(action: SuperAppAction, brightness: Brightness): Promise<void> {
+  private _createWebViewController(action: SuperAppAction, brightness: Brightness): Promise<void> {
     // The address of the document in this instance's top frame: only its origin may post on the
     // channel. Not taken at page start, which comes before the navigation commits (or turns into a
     // download and leaves the page as it was).
@@ -279,11 +324,11 @@ export class WebViewProvider extends ChangeNotifier {
     const taken = new Set<SuperAppAction>();
     const moved = new Map<SuperAppAction, WebViewController>();
     let dropped = 0;
-    for (const [old, controller] of this.controllers) {
+    for (const [old, controller] of this._controllers) {
       const next = actions.find(
         (action) => !taken.has(action) && action.url === old.url && action.title === old.title && action.themeModeSuported === old.themeModeSuported,
       );
-      if (this.currentAction === old) this.currentAction = next;
+      if (this._currentAction === old) this._currentAction = next;
       if (next === undefined) {
         controller.dispose();
         dropped += 1;
@@ -293,29 +338,29 @@ export class WebViewProvider extends ChangeNotifier {
       moved.set(next, controller);
       this._rebind.get(controller)?.(next);
     }
-    this.controllers.clear();
-    for (const [action, controller] of moved) this.controllers.set(action, controller);
+    this._controllers.clear();
+    for (const [action, controller] of moved) this._controllers.set(action, controller);
     this.notifyListeners();
     return { kept: moved.size, dropped };
   }
 
-  _onLoadRequest(controller: WebViewController, action: SuperAppAction, loading: boolean): void {
-    log(tag, `OnLoadRequest [WebRoute=${action.title}, URL=${action.url}]`);
+  private _onLoadRequest(controller: WebViewController, action: SuperAppAction, loading: boolean): void {
+    log(webViewTag, `OnLoadRequest [WebRoute=${action.title}, URL=${action.url}]`);
     this._visit += 1;
     this._downloads.abortAll();
     this._screenShown = true;
-    this.currentAction = action;
-    this.webResourceError = undefined;
-    this.currentUrl = action.url;
-    const replaced = this.controllers.get(action);
-    this.controllers.set(action, controller);
+    this._currentAction = action;
+    this._webResourceError = undefined;
+    this._currentUrl = action.url;
+    const replaced = this._controllers.get(action);
+    this._controllers.set(action, controller);
     if (replaced !== undefined && replaced !== controller) replaced.dispose();
-    this.loading = loading;
-    this.javaScriptAction = JavaScriptAction.unknown;
-    this._onDownloadedFile('', WebViewDownloadType.unknown);
+    this._loading = loading;
+    this._downloading = false;
+    this.onDownloadedFile('', WebViewDownloadType.unknown);
   }
 
-  async _loadRequest(controller: WebViewController, action: SuperAppAction, brightness: Brightness): Promise<void> {
+  private async _loadRequest(controller: WebViewController, action: SuperAppAction, brightness: Brightness): Promise<void> {
     // The "?" is appended whatever the address already holds: the operators' pages expect exactly this.
     const url = action.themeModeSuported === '' ? action.url : `${action.url}?${action.themeModeSuported}=${brightness}`;
     this._brightnessOf.set(controller, brightness);
@@ -333,13 +378,13 @@ export class WebViewProvider extends ChangeNotifier {
   }
 
   /** The one place a navigation is decided. Answers at once and never throws. */
-  _onNavigationRequest(action: SuperAppAction): (request: NavigationRequest) => NavigationDecision {
+  private _onNavigationRequest(action: SuperAppAction): (request: NavigationRequest) => NavigationDecision {
     return this._navigation.onNavigationRequest(action);
   }
 
   /** The one place channel messages arrive; `pageUrl` gives the address shown in the instance's top frame. */
-  _onMessageReceived(action: SuperAppAction, pageUrl: () => string): (message: ChannelMessage) => void {
-    const handler = createOnMessageReceived(action, this, pageUrl);
+  private _onMessageReceived(action: SuperAppAction, pageUrl: () => string): (message: ChannelMessage) => void {
+    const handler = createOnMessageReceived(action, this._bridgeHandlers, pageUrl);
     return (message) => {
       this._inMessage = true;
       try {
@@ -350,64 +395,52 @@ export class WebViewProvider extends ChangeNotifier {
     };
   }
 
-  _onJavaScriptDownload(action: SuperAppAction, download: JavaScriptDownload): void {
-    this._downloads.onJavaScriptDownload(action, download);
-  }
-
-  _onJavaScriptMimeType(action: SuperAppAction, reply: JavaScriptMimeType): void {
-    this._bridge.onJavaScriptMimeType(action, reply);
-  }
-
-  _onUnknownMessage(action: SuperAppAction, message: string): void {
-    this._bridge.onUnknownMessage(action, message);
-  }
-
-  _onUrlChange(action: SuperAppAction): (url: string) => void {
+  private _onUrlChange(action: SuperAppAction): (url: string) => void {
     return (url) => {
-      log(tag, `OnUrlChange [WebRoute=${action.title}, URL=${url}]`);
-      if (this.currentUrl === url) return;
-      this.currentUrl = url;
+      log(webViewTag, `OnUrlChange [WebRoute=${action.title}, URL=${url}]`);
+      if (this._currentUrl === url) return;
+      this._currentUrl = url;
       this.notifyListeners();
     };
   }
 
-  _onPageStarted(action: SuperAppAction): (url: string) => void {
-    return (url) => log(tag, `OnPageStarted [WebRoute=${action.title}, URL=${url}]`);
+  private _onPageStarted(action: SuperAppAction): (url: string) => void {
+    return (url) => log(webViewTag, `OnPageStarted [WebRoute=${action.title}, URL=${url}]`);
   }
 
   // A hidden instance's page may finish at any time; it must not change what the current screen shows.
   // A shown PDF stays too: a late image or a page reloading itself must not take it from the user.
-  _onPageFinished(action: SuperAppAction): (url: string) => void {
+  private _onPageFinished(action: SuperAppAction): (url: string) => void {
     return (url) => {
-      log(tag, `OnPageFinished [WebRoute=${action.title}, URL=${url}]`);
-      const controller = this.controllers.get(action);
+      log(webViewTag, `OnPageFinished [WebRoute=${action.title}, URL=${url}]`);
+      const controller = this._controllers.get(action);
       if (controller !== undefined) this._withoutPage.delete(controller);
-      if (action !== this.currentAction) return;
-      this.currentUrl = url;
+      if (action !== this._currentAction) return;
+      this._currentUrl = url;
       this._endShownState();
     };
   }
 
-  _onWebResourceError(action: SuperAppAction): (error: WebResourceError) => void {
+  private _onWebResourceError(action: SuperAppAction): (error: WebResourceError) => void {
     return (error) => {
-      log(tag, `OnWebResourceError [WebRoute=${action.title}, ERROR=${error.description}]`, error);
+      log(webViewTag, `OnWebResourceError [WebRoute=${action.title}, ERROR=${error.description}]`, error);
       // Errors of ordinary web resources (the page's images, scripts, adverts) are not shown; the page's own failure is.
       if (!error.url.startsWith('http') || error.pageFailed === true) {
         this._recordError(action, error);
         return;
       }
-      if (action === this.currentAction && this.loading) this._endShownState();
+      if (action === this._currentAction && this._loading) this._endShownState();
     };
   }
 
   /** The action's own address turned out to be a download: its PDF is shown, or the error card when it fails. */
-  _onLoadDownload(action: SuperAppAction): (url: string) => void {
+  private _onLoadDownload(action: SuperAppAction): (url: string) => void {
     return (url) => {
-      log(tag, `OnLoadDownload [WebRoute=${action.title}, URL=${url}]`);
-      const controller = this.controllers.get(action);
+      log(webViewTag, `OnLoadDownload [WebRoute=${action.title}, URL=${url}]`);
+      const controller = this._controllers.get(action);
       if (controller !== undefined) this._withoutPage.add(controller);
-      if (action !== this.currentAction) return;
-      this.loading = false;
+      if (action !== this._currentAction) return;
+      this._loading = false;
       this._downloads.startDownload(action, url, 'application/pdf', (error) => {
         const description = error instanceof Error ? error.message : String(error);
         this._recordError(action, Object.freeze({ errorCode: -1, description, errorType: 'download', url }));
@@ -417,28 +450,28 @@ export class WebViewProvider extends ChangeNotifier {
   }
 
   /** A killed renderer leaves nothing to show: the instance goes, as after a recorded error. */
-  _onRenderProcessGone(action: SuperAppAction): (url: string) => void {
+  private _onRenderProcessGone(action: SuperAppAction): (url: string) => void {
     return (url) => {
-      log(tag, `OnRenderProcessGone [WebRoute=${action.title}, URL=${url}]`);
+      log(webViewTag, `OnRenderProcessGone [WebRoute=${action.title}, URL=${url}]`);
       this._recordError(action, Object.freeze({ errorCode: -1, description: 'renderer gone', errorType: 'rendererGone', url }));
     };
   }
 
   /** Drops the action's instance, so that its next load makes a new one; the error is shown only on its own screen. */
   private _recordError(action: SuperAppAction, error: WebResourceError): void {
-    const removed = this.controllers.get(action);
-    this.controllers.delete(action);
+    const removed = this._controllers.get(action);
+    this._controllers.delete(action);
     removed?.dispose();
-    if (action !== this.currentAction) return;
-    const changed = !sameError(this.webResourceError, error);
-    this.webResourceError = error;
-    if (this.loading || changed) this._endShownState();
+    if (action !== this._currentAction) return;
+    const changed = !sameError(this._webResourceError, error);
+    this._webResourceError = error;
+    if (this._loading || changed) this._endShownState();
   }
 
   // The downloaded file is the user's to let go (the PDF view's "Fechar", Back, the leave dialog).
   private _endShownState(): void {
-    this.loading = false;
-    this.javaScriptAction = JavaScriptAction.unknown;
+    this._loading = false;
+    this._downloading = false;
     this.notifyListeners();
   }
 }

@@ -1,13 +1,8 @@
+import '@/testing/browser_platform_mocks';
 import { placeholderAction, SuperAppAction } from '@/config/super_app';
-import { MarluAppRoutes, RouterProvider } from '@/shell/router_provider';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
 import type { WebResourceError } from '@/platform/web_view/types';
 import { _createOnPopInvoked, backGestureOutcome, type ScreenPlace, webViewScreenValues } from './web_view_screen';
-
-jest.mock('@/platform/files', () => ({ fileStore: {} }));
-jest.mock('@/platform/save_dialog', () => ({ saveDialog: {} }));
-jest.mock('@/platform/share', () => ({ shareFile: jest.fn() }));
-jest.mock('@/platform/pdf', () => ({ PdfRenderer: () => null }));
-jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
 
 const news = new SuperAppAction({ ...placeholderAction, title: 'Notícias', url: 'https://news.example/', enabled: true });
 const fixedDisabled = new SuperAppAction({ ...news, enabled: false });
@@ -55,7 +50,7 @@ test.each<{ place: ScreenPlace; enabled: boolean; shownAtBuild: boolean; fileNow
   { place: 'fixed', enabled: true, shownAtBuild: false, fileNow: '', leaves: false, step: 'closeApp' },
   { place: 'fixed', enabled: true, shownAtBuild: true, fileNow: file, leaves: false, step: 'closeApp' },
 ])('back gesture on $place, enabled $enabled, file shown $shownAtBuild, held now "$fileNow": leaves $leaves, then $step', ({ place, enabled, shownAtBuild, fileNow, leaves, step }) => {
-  expect(backGestureOutcome(place, enabled, !shownAtBuild, fileNow)).toEqual({ leaves, step });
+  expect(backGestureOutcome({ place, enabled, poppingPermitted: !shownAtBuild, downloadedFile: fileNow })).toEqual({ leaves, step });
 });
 
 describe('the back handler', () => {

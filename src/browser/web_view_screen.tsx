@@ -9,14 +9,13 @@ import type { SuperAppAction } from '@/config/super_app';
 import { exitApp } from '@/platform/app_exit';
 import { useHardwareBack } from '@/platform/hardware_back';
 import { shareFile } from '@/platform/share';
-import { MarluProviders } from '@/shell/app_provider';
-import type { MarluRouteParamList, PopInvokedCallback, RouterProvider } from '@/shell/router_provider';
-import type { VideoPlayerProvider } from '@/live_tv/video_player_provider';
-import type { WebViewProvider } from './web_view_provider';
-import { JavaScriptAction } from './web_view_types';
-import { type Brightness, type MarluTheme, ThemeUtils } from '@/shell/theme';
+import { useProvider, useWatchedProvider } from '@/core/provider_registry';
+import { LiveStream } from '@/core/contracts';
+import { type MarluRouteParamList, type PopInvokedCallback, RouterProvider } from '@/core/router_provider';
+import { WebViewProvider } from './web_view_provider';
+import { type Brightness, type MarluTheme, ThemeUtils } from '@/core/theme';
 import { ActionIcon } from '@/ui/action_icon';
-import { Background } from '@/launcher/background';
+import { Background } from '@/ui/background';
 import { DialogHost } from './dialog_host';
 import { FocusRing } from '@/ui/focus_ring';
 import { LoadingOverlay } from '@/ui/loading_overlay';
@@ -26,9 +25,9 @@ import { useLeaveCallback } from './local_pdf_view_leave_dialog';
 import { LocalWebView } from './local_web_view';
 import { useOrientation } from '@/ui/orientation';
 import { useWebViewCover } from './web_view_host';
-import { usePopScope } from '@/shell/pop_scope';
+import { usePopScope } from '@/core/pop_scope';
 
-type BrowserState = Pick<WebViewProvider, 'currentAction' | 'isLoading' | 'webResourceError' | 'hasDownloadedFile'>;
+type WebViewScreenState = Pick<WebViewProvider, 'currentAction' | 'isLoading' | 'webResourceError' | 'hasDownloadedFile'>;
 
 export type WebViewScreenValues = Readonly<{
   displayedAction: SuperAppAction;
@@ -39,7 +38,7 @@ export type WebViewScreenValues = Readonly<{
 }>;
 
 /** What each build shows, from the screen's own action and the browser state. */
-export function webViewScreenValues(ownAction: SuperAppAction, state: BrowserState): WebViewScreenValues {
+export function webViewScreenValues(ownAction: SuperAppAction, state: WebViewScreenState): WebViewScreenValues {
   // A shown PDF keeps its app bar: the page behind it may still load or have failed since.
   const busy = !state.hasDownloadedFile && (state.isLoading || state.webResourceError !== undefined);
   // The screen's own action, never the displayed one: the route's placeholder is never enabled.
@@ -59,32 +58,44 @@ export type ScreenPlace = 'route' | 'fixed';
 /** What the back handler does when it runs. */
 export type BackStep = 'closeApp' | 'resumeLive' | 'leavePdf' | 'reload';
 
-export function backHandlerStep(enabled: boolean, didPop: boolean, downloadedFile: string): BackStep {
+type BackHandlerInput = Readonly<{
+  /** The screen's own action is enabled: back closes the app. */
+  enabled: boolean;
+  /** The route was popped. */
+  didPop: boolean;
+  /** The downloaded file held when the handler runs; "" when none. */
+  downloadedFile: string;
+}>;
+
+function backHandlerStep({ enabled, didPop, downloadedFile }: BackHandlerInput): BackStep {
   if (enabled) return 'closeApp';
   if (didPop) return 'resumeLive';
   return downloadedFile !== '' ? 'leavePdf' : 'reload';
 }
+
+type BackGesture = Readonly<{
+  place: ScreenPlace;
+  enabled: boolean;
+  /** As the screen was last built: no PDF was shown. */
+  poppingPermitted: boolean;
+  downloadedFile: string;
+}>;
 
 /**
  * What a back gesture does: whether it leaves the screen (the route is popped, or
  * with nothing below the fixed screen the system leaves the app), and what the back
  * handler then does (null: it does not run).
  */
-export function backGestureOutcome(
-  place: ScreenPlace,
-  enabled: boolean,
-  poppingPermitted: boolean,
-  downloadedFile: string,
-): Readonly<{ leaves: boolean; step: BackStep | null }> {
+export function backGestureOutcome({ place, enabled, poppingPermitted, downloadedFile }: BackGesture): Readonly<{ leaves: boolean; step: BackStep | null }> {
   if (place === 'fixed' && !enabled && poppingPermitted) return { leaves: true, step: null };
   const didPop = place === 'route' && poppingPermitted;
-  return { leaves: didPop, step: backHandlerStep(enabled, didPop, downloadedFile) };
+  return { leaves: didPop, step: backHandlerStep({ enabled, didPop, downloadedFile }) };
 }
 
 export type BackHandlerContext = Readonly<{
   webview: Pick<WebViewProvider, 'downloadedFile' | 'reload' | 'onBrowserScreenLeft' | 'releaseDownloadedFile'>;
   router: Pick<RouterProvider, 'createPopInvokedCallback'>;
-  videoPlayer: Pick<VideoPlayerProvider, 'resume'>;
+  videoPlayer: Pick<LiveStream, 'resume'>;
   leave: () => void;
   brightness: Brightness;
   closeApp: () => void;
@@ -93,7 +104,7 @@ export type BackHandlerContext = Readonly<{
 export function _createOnPopInvoked(context: BackHandlerContext, enabled: boolean): PopInvokedCallback {
   const { webview, router, videoPlayer, leave, brightness, closeApp } = context;
   const onPopInvoked: PopInvokedCallback = (didPop) => {
-    switch (backHandlerStep(enabled, didPop, webview.downloadedFile)) {
+    switch (backHandlerStep({ enabled, didPop, downloadedFile: webview.downloadedFile })) {
       case 'closeApp':
         // Nothing is left to ask about the PDF: one the app wrote would stay on disk for good.
         webview.releaseDownloadedFile();
@@ -137,9 +148,9 @@ function FixedWebViewScreen({ action }: { action: SuperAppAction }) {
 }
 
 function WebViewScreenContent({ action, place, pop }: { action: SuperAppAction; place: ScreenPlace; pop: () => void }) {
-  const webview = MarluProviders.useWebView(true);
-  const router = MarluProviders.useRouter(false);
-  const videoPlayer = MarluProviders.useVideoPlayer(false);
+  const webview = useWatchedProvider(WebViewProvider);
+  const router = useProvider(RouterProvider);
+  const videoPlayer = useProvider(LiveStream);
   const brightness = ThemeUtils.brightness(useTheme());
   const orientation = useOrientation();
   const leave = useLeaveCallback();
@@ -178,9 +189,9 @@ function RoutePopGuard({ canPop, onPopInvoked }: { canPop: boolean; onPopInvoked
 type FixedBackGuardProps = { enabled: boolean; poppingPermitted: boolean; onPopInvoked: PopInvokedCallback };
 
 function FixedBackGuard({ enabled, poppingPermitted, onPopInvoked }: FixedBackGuardProps) {
-  const webview = MarluProviders.useWebView(false);
+  const webview = useProvider(WebViewProvider);
   useHardwareBack(() => {
-    const { step } = backGestureOutcome('fixed', enabled, poppingPermitted, webview.downloadedFile);
+    const { step } = backGestureOutcome({ place: 'fixed', enabled, poppingPermitted, downloadedFile: webview.downloadedFile });
     if (step === null) return false;
     onPopInvoked(false);
     return true;
@@ -199,7 +210,7 @@ type ScaffoldProps = {
 };
 
 /** PDF mode while the browser state holds a downloaded file, page mode otherwise. */
-export function WebViewScreenScaffold({ showAppBar, action, webview, leave, pop }: ScaffoldProps) {
+function WebViewScreenScaffold({ showAppBar, action, webview, leave, pop }: ScaffoldProps) {
   const brightness = ThemeUtils.brightness(useTheme());
   const path = webview.downloadedFile;
   const pdfMode = path !== '';
@@ -254,9 +265,9 @@ type MaterialAppProps = {
 };
 
 /** The app bar, the body (covered while a download runs) and the page's background colour. */
-export function WebViewScreenMaterialApp({ showAppBar, leading, trailing, action, webview, body }: MaterialAppProps) {
+function WebViewScreenMaterialApp({ showAppBar, leading, trailing, action, webview, body }: MaterialAppProps) {
   const theme = useTheme();
-  const downloading = webview.javaScriptAction === JavaScriptAction.startDownload;
+  const downloading = webview.isDownloading;
   // The page is drawn above the screens: keep it hidden while the overlay stands over its place.
   useWebViewCover(downloading);
   const backgroundColor = webview.isLoading || action.themeModeSuported !== '' ? 'transparent' : '#ffffff';

@@ -7,7 +7,9 @@ import { FormatError } from './json_fields';
 import { maxDocumentBytes, SuperAppError } from './super_app';
 import type { HttpResponse } from '@/platform/http/types';
 import { createFetchClient, type FetchFunction, HttpRequestError } from '@/platform/http/fetch_client';
-import { captureLog } from '@/testing/log_capture';
+import { actionJson, documentText } from '@/testing/documents';
+import { fakeTimersInEachTest, timersOnly } from '@/testing/fake_timers';
+import { testLog } from '@/testing/log_capture';
 import { ApiProvider } from './api_provider';
 
 // The global fetch here is Expo's stub; take Node's own from the main context.
@@ -15,9 +17,7 @@ const nodeFetch = runInThisContext('fetch') as typeof fetch;
 const NodeResponse = runInThisContext('Response') as typeof Response;
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ0ZXN0In0.c2lnbmF0dXJl';
-const owner = { title: 'Marlu', identificador: 'marlu', start_video: 'https://tv.example/live.m3u8' };
-const action = { url: 'https://a.example/', title: 'A', subtitle: 'a', icon_code: 59083, platform: 'All', icon_family: 'MaterialIcons' };
-const validDocument = JSON.stringify({ owner, actions: [action] });
+const validDocument = documentText();
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -25,7 +25,6 @@ let server: Server;
 let address: string;
 let handler: Handler;
 let requests: IncomingMessage[];
-let log: ReturnType<typeof captureLog>;
 let api: ApiProvider;
 let notifications: number;
 
@@ -50,22 +49,20 @@ function start(url = address, secret = token): void {
   api.load();
 }
 
+fakeTimersInEachTest(timersOnly);
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   requests = [];
   handler = (_request, response) => response.end(validDocument);
-  log = captureLog();
 });
 
 afterEach(() => {
   api.dispose();
-  log.restore();
-  jest.useRealTimers();
-  for (const entry of log.entries) expect(`${entry.message} ${String(entry.error)}`).not.toContain(token);
+  for (const entry of testLog.entries) expect(`${entry.message} ${String(entry.error)}`).not.toContain(token);
   expect(String(api.error)).not.toContain(token);
 });
 
-const messages = () => log.messages('ApiProvider');
+const messages = () => testLog.messages('ApiProvider');
 
 /** Lets real I/O run (timers are fake) until the condition holds. */
 async function until(condition: () => boolean): Promise<void> {
@@ -102,7 +99,7 @@ const respond =
     response.end(body);
   };
 
-const secondWithoutUrl = JSON.stringify({ owner, actions: [action, { ...action, url: undefined }] });
+const secondWithoutUrl = documentText({ actions: [actionJson(), actionJson({ url: undefined })] });
 
 test.each([
   ['204', respond(204), ['Response Code: 204', 'Error: No Content'], new SuperAppError(204, 'No Content')],
@@ -157,7 +154,7 @@ test('a server that echoes the token in its reason phrase or its body: the log h
   expect(api.error).toEqual(new SuperAppError(500, '[redacted]'));
   api.dispose();
 
-  const echoed = JSON.stringify({ owner: { ...owner, title: `token ${token}` }, actions: [action] });
+  const echoed = documentText({ owner: { title: `token ${token}` } });
   handler = respond(200, echoed);
   start();
   await until(() => notifications > 0);
@@ -198,7 +195,7 @@ test('a server that never answers: attempts of 10, 20 and 30 s, then one time-ou
   expect(notifications).toBe(0);
   jest.advanceTimersByTime(1);
   expect(messages()).toEqual([10, 20, 30].map((t) => `Start GET: ${address} with timeout: ${t}`).concat('Error: Timeout GET: 30 (seconds)'));
-  const [first, second, third] = log.entries.map((entry) => entry.time.getTime());
+  const [first, second, third] = testLog.entries.map((entry) => entry.time.getTime());
   expect([second! - first!, third! - first!]).toEqual([10_000, 30_000]);
   expect(api.error).toBe('Timeout GET: 30 (seconds)');
   expect(notifications).toBe(1);
@@ -264,7 +261,7 @@ test('a timed-out attempt that fails late changes nothing while the later attemp
     await until(() => notifications === 1);
     expect(api.isLoaded).toBe(true);
     api.dispose();
-    log.entries.length = 0;
+    testLog.entries.length = 0;
   }
 });
 
@@ -369,7 +366,7 @@ test('after a server hung for minutes, the load cycle after its recovery loads',
 
 describe('a large body', () => {
   // Two-byte characters from an odd offset: the log's cut falls inside one.
-  const accented = JSON.stringify({ owner: { ...owner, title: 'é'.repeat(40_000) }, actions: [action] });
+  const accented = documentText({ owner: { title: 'é'.repeat(40_000) } });
   const padded = (size: number) => accented.padEnd(size - Buffer.byteLength(accented) + accented.length, ' ');
 
   test('up to 5 MB loads, and its log line keeps the first 64 KB', async () => {

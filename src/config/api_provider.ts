@@ -9,6 +9,7 @@ import {
 import { isOutage, type RetryPolicy, steadyRetry } from './retry_policy';
 import type { StoredDocument, StoredRecord } from './stored_document';
 import { ConfigurationRefresh, type RefreshOptions, type RefreshOutcome } from './configuration_refresh';
+import { type Attempt, attemptTimeoutsSeconds, LoadCycle } from './load_cycle';
 import { globalTimer, type Timer } from './timer';
 import { createHttpClient } from '@/platform/http';
 import type { CreateHttpClient, HttpClient, HttpResponse } from '@/platform/http/types';
@@ -47,35 +48,41 @@ export type ApiProviderOptions = Readonly<{
 /** A document shown: its bytes, to tell a changed one, and its ETag, to ask whether it changed. */
 type ShownDocument = Readonly<{ body: Uint8Array; etag: string | null }>;
 
+/** A document read without a fault: its records, and the document they came from. */
+type ReadDocument = Readonly<{ owner: SuperAppOwner; actions: readonly SuperAppAction[]; shown: ShownDocument }>;
+
 /** What a refresh found, for the start-up flow to apply when it is safe. */
 export type PendingChange =
-  | Readonly<{ kind: 'document'; owner: SuperAppOwner; actions: readonly SuperAppAction[]; shown: ShownDocument }>
+  | (ReadDocument & Readonly<{ kind: 'document' }>)
   /** The server refuses this device (401, 403, 404): the failure screen, as at a start. */
   | Readonly<{ kind: 'refused'; error: SuperAppError }>;
 
 const refusals = new Set([401, 403, 404]);
 
-type Attempt = { readonly client: HttpClient; timer: unknown };
+/** What the loader shows. */
+type LoaderState =
+  /** Nothing read yet, and no failure to show. */
+  | Readonly<{ kind: 'starting' }>
+  /** Nothing shown but a failure: a SuperAppError, the final time-out text, or the error that ended the last attempt. */
+  | Readonly<{ kind: 'failed'; error: unknown }>
+  /** The records of a document the server sent. */
+  | (ReadDocument & Readonly<{ kind: 'loaded' }>)
+  /**
+   * The records of the stored document, shown because a start met an outage (`error`). Load cycles
+   * go on in the background until a document is read (`newerRead`).
+   */
+  | (ReadDocument & Readonly<{ kind: 'offline'; error: unknown; newerRead: boolean }>);
 
-/** The attempts started by one load. */
-type LoadCycle = {
-  /** Set by the cycle's first outcome (loaded, failed, dropped); its attempts are then closed. */
-  ended: boolean;
-  /** Attempts still running. */
-  readonly attempts: Set<Attempt>;
-  /** The attempt started last: only its failure ends the cycle. */
-  latest: Attempt | undefined;
-  /** Set for a refresh: told how it ended. */
-  readonly refreshed?: (outcome: RefreshOutcome) => void;
-  /** Asks with the shown document's ETag, so the server may answer 304. */
-  readonly conditional: boolean;
-};
+type ShowingState = Extract<LoaderState, { kind: 'loaded' | 'offline' }>;
+
+/** The state if it shows records. */
+const showing = (state: LoaderState): ShowingState | undefined => (state.kind === 'loaded' || state.kind === 'offline' ? state : undefined);
 
 /** Fetches the configuration document and keeps the owner and actions, or the last failure. */
 export class ApiProvider extends ChangeNotifier {
-  private _owner: SuperAppOwner | undefined = undefined;
-  private _actions: readonly SuperAppAction[] | undefined = undefined;
-  private _error: unknown = undefined;
+  private _state: LoaderState = { kind: 'starting' };
+  /** A change a refresh found, while records are shown. */
+  private _pending: PendingChange | undefined = undefined;
   private _tornDown = false;
   private readonly _cycles = new Set<LoadCycle>();
   private readonly _url: string;
@@ -85,12 +92,7 @@ export class ApiProvider extends ChangeNotifier {
   private readonly _storedDocument: ApiProviderOptions['storedDocument'];
   private readonly _retryPolicy: RetryPolicy;
   private _stored: Promise<StoredRecord | undefined> | undefined = undefined;
-  private _shown: ShownDocument | undefined = undefined;
-  private _pending: PendingChange | undefined = undefined;
   private readonly _refreshes: ConfigurationRefresh | undefined;
-  private _fromStoredDocument = false;
-  /** Set once a document has been read while the stored one is shown. */
-  private _refreshed = false;
   private _retryDelay = 1000;
   private _backgroundLoad: unknown = undefined;
 
@@ -108,25 +110,26 @@ export class ApiProvider extends ChangeNotifier {
   }
 
   get owner(): SuperAppOwner | undefined {
-    return this._owner;
+    return showing(this._state)?.owner;
   }
 
   get actions(): readonly SuperAppAction[] | undefined {
-    return this._actions;
+    return showing(this._state)?.actions;
   }
 
-  /** A SuperAppError, the final time-out text, or the error that ended the last failed attempt. */
+  /** A failure shown, or the outage that an offline start met. */
   get error(): unknown {
-    return this._error;
+    const state = this._state;
+    return state.kind === 'failed' || state.kind === 'offline' ? state.error : undefined;
   }
 
   get isLoaded(): boolean {
-    return this._owner !== undefined && this._actions !== undefined;
+    return showing(this._state) !== undefined;
   }
 
   /** The records shown come from the stored document, read when the start failed. */
   get fromStoredDocument(): boolean {
-    return this._fromStoredDocument;
+    return this._state.kind === 'offline';
   }
 
   /** Milliseconds to wait before the next load cycle. */
@@ -150,18 +153,12 @@ export class ApiProvider extends ChangeNotifier {
     if (pending === undefined) return;
     this._pending = undefined;
     this._timer.clearTimeout(this._backgroundLoad);
-    this._fromStoredDocument = false;
     if (pending.kind === 'refused') {
       log(tag, 'The server refuses this device: showing the failure');
-      this._shown = undefined;
       this._setFailure(pending.error);
       return;
     }
-    this._owner = pending.owner;
-    this._actions = pending.actions;
-    this._shown = pending.shown;
-    this._error = undefined;
-    this.notifyListeners();
+    this._show({ kind: 'loaded', owner: pending.owner, actions: pending.actions, shown: pending.shown });
   }
 
   /** Lets the pending document go unshown; with offline start it is already kept for the next start. */
@@ -173,10 +170,11 @@ export class ApiProvider extends ChangeNotifier {
 
   // Load cycles go on while nothing is loaded, or while only the stored document is shown.
   private get _wantsDocument(): boolean {
-    return !this.isLoaded || (this._fromStoredDocument && !this._refreshed);
+    const state = this._state;
+    return state.kind === 'starting' || state.kind === 'failed' || (state.kind === 'offline' && !state.newerRead);
   }
 
-  /** Starts one load cycle; the outcome arrives through the fields and a notification. */
+  /** Starts one load cycle; the outcome arrives through the getters and a notification. */
   load(): void {
     this._startCycle(undefined);
   }
@@ -191,8 +189,8 @@ export class ApiProvider extends ChangeNotifier {
 
   private _startCycle(refreshed: LoadCycle['refreshed']): void {
     // After an offline start, a refreshing build asks whether the stored document is still current.
-    const conditional = refreshed !== undefined || (this._fromStoredDocument && this._refreshes !== undefined);
-    const cycle: LoadCycle = { ended: false, attempts: new Set(), latest: undefined, refreshed, conditional };
+    const conditional = refreshed !== undefined || (this.fromStoredDocument && this._refreshes !== undefined);
+    const cycle = new LoadCycle(this._timer, refreshed, conditional);
     this._cycles.add(cycle);
     let address: string;
     try {
@@ -201,7 +199,7 @@ export class ApiProvider extends ChangeNotifier {
       this._fail(cycle, undefined, error);
       return;
     }
-    this._get(address, 10, cycle);
+    this._startAttempt(address, cycle, 0);
   }
 
   override dispose(): void {
@@ -212,12 +210,16 @@ export class ApiProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private _get(address: string, timeout: number, cycle: LoadCycle): void {
+  /** Starts the cycle's attempt of that index in `attemptTimeoutsSeconds`. */
+  private _startAttempt(address: string, cycle: LoadCycle, index: number): void {
     if (this._tornDown) return;
+    const timeout = attemptTimeoutsSeconds[index]!;
     log(tag, `Start GET: ${address} with timeout: ${timeout}`);
     const client = this._createClient();
-    const retryAllowed = timeout + 10 <= 30 && (cycle.refreshed !== undefined || this._wantsDocument);
-    const etag = cycle.conditional ? (this._shown?.etag ?? null) : null;
+    const isLastAttempt = index === attemptTimeoutsSeconds.length - 1;
+    // Only a load whose answer can still be shown tries again with a longer time-out.
+    const retryAllowed = !isLastAttempt && (cycle.refreshed !== undefined || this._wantsDocument);
+    const etag = cycle.conditional ? (showing(this._state)?.shown.etag ?? null) : null;
     const headers: Record<string, string> = { Authorization: `Bearer ${this._token}` };
     if (etag !== null) headers['If-None-Match'] = etag;
     let settled = false;
@@ -225,16 +227,14 @@ export class ApiProvider extends ChangeNotifier {
       client,
       timer: this._timer.setTimeout(() => {
         if (settled) return;
-        if (retryAllowed) this._get(address, timeout + 10, cycle);
+        if (retryAllowed) this._startAttempt(address, cycle, index + 1);
         else this._fail(cycle, client, `Timeout GET: ${timeout} (seconds)`);
       }, timeout * 1000),
     };
-    cycle.attempts.add(attempt);
-    cycle.latest = attempt;
+    cycle.add(attempt);
     const settle = (): boolean => {
       settled = true;
-      this._timer.clearTimeout(attempt.timer);
-      cycle.attempts.delete(attempt);
+      cycle.settle(attempt);
       return !this._tornDown;
     };
     client.get(address, headers, { maxBodyBytes: maxDocumentBytes, readsBodyOf: (status) => status === 200 }).then(
@@ -259,10 +259,7 @@ export class ApiProvider extends ChangeNotifier {
       log(tag, 'The configuration has not changed (304)');
       this._endCycle(cycle);
       client.close();
-      if (cycle.refreshed === undefined) {
-        this._refreshed = true;
-        this._retryPolicy.reset();
-      }
+      if (cycle.refreshed === undefined) this._retryPolicy.reset();
       this._confirmShown();
       cycle.refreshed?.({});
       return;
@@ -281,56 +278,57 @@ export class ApiProvider extends ChangeNotifier {
     }
     const text = decodeUtf8Strict(response.body);
     log(tag, `Response Data: ${responseData(response.body, text)}`);
-    // Read whole before any field changes, so a faulty document never leaves a partial state.
+    // Read whole before the state changes, so a faulty document never leaves a partial state.
     const { owner, actions } = readSuperAppDocument(text);
-    const shown: ShownDocument = { body: response.body, etag: response.etag ?? null };
+    const read: ReadDocument = { owner, actions, shown: { body: response.body, etag: response.etag ?? null } };
     this._retryPolicy.reset();
-    void this._storedDocument?.save(shown.body, shown.etag);
+    void this._storedDocument?.save(read.shown.body, read.shown.etag);
     this._endCycle(cycle);
     client.close();
     if (cycle.refreshed !== undefined) {
-      this._offer(owner, actions, shown);
+      this._offer(read);
       cycle.refreshed({});
       return;
     }
-    if (this._fromStoredDocument) {
-      this._refreshed = true;
+    if (this._state.kind === 'offline') {
+      this._state = { ...this._state, newerRead: true };
       if (this._refreshes !== undefined) {
-        this._offer(owner, actions, shown);
+        this._offer(read);
         return;
       }
       // The one later answer that is kept: for the next start, not shown.
       log(tag, 'Read a newer configuration; it is shown from the next start');
       return;
     }
-    this._error = undefined;
-    this._owner = owner;
-    this._actions = actions;
-    this._shown = shown;
+    this._show({ kind: 'loaded', ...read });
+  }
+
+  private _show(state: LoaderState): void {
+    this._state = state;
     this.notifyListeners();
   }
 
   // A document read while loaded: the same bytes change nothing, others wait to be applied.
-  private _offer(owner: SuperAppOwner, actions: readonly SuperAppAction[], shown: ShownDocument): void {
-    if (this._shown !== undefined && sameBytes(this._shown.body, shown.body)) {
-      this._shown = shown;
+  private _offer(read: ReadDocument): void {
+    const state = showing(this._state);
+    if (state !== undefined && sameBytes(state.shown.body, read.shown.body)) {
+      this._state = { ...state, shown: read.shown };
       if (this._pending?.kind === 'document') this._pending = undefined;
       log(tag, 'The configuration has not changed');
       this._confirmShown();
       return;
     }
     log(tag, 'Read a changed configuration; it is applied when the launcher is in front');
-    this._pending = { kind: 'document', owner, actions, shown };
+    this._pending = { kind: 'document', ...read };
     this.notifyListeners();
   }
 
   // The server has the document shown: after an offline start, it is no longer only the stored one.
   private _confirmShown(): void {
-    if (!this._fromStoredDocument) return;
-    this._fromStoredDocument = false;
-    this._error = undefined;
+    const state = this._state;
+    if (state.kind !== 'offline') return;
     this._timer.clearTimeout(this._backgroundLoad);
-    this.notifyListeners();
+    this._show({ kind: 'loaded', owner: state.owner, actions: state.actions, shown: state.shown });
   }
 
   // An outage changes nothing; a refusal waits to be shown, as does a document.
@@ -350,7 +348,7 @@ export class ApiProvider extends ChangeNotifier {
 
   // A timed-out attempt that fails while a later one runs leaves the outcome to that one.
   private _failAttempt(cycle: LoadCycle, attempt: Attempt, error: unknown): void {
-    if (attempt === cycle.latest || cycle.ended) this._fail(cycle, attempt.client, error);
+    if (cycle.isLatest(attempt) || cycle.ended) this._fail(cycle, attempt.client, error);
     else this._onError(attempt.client, error, false);
   }
 
@@ -373,8 +371,8 @@ export class ApiProvider extends ChangeNotifier {
     this._retryDelay = this._retryPolicy.delayAfter(error);
     // Only an outage starts from the stored document: a refusal is the operator's answer to this device.
     const storedDocument = isOutage(error) ? this._storedDocument : undefined;
-    this._onError(client, error, storedDocument === undefined && !this._fromStoredDocument);
-    if (this._fromStoredDocument) {
+    this._onError(client, error, storedDocument === undefined && !this.fromStoredDocument);
+    if (this.fromStoredDocument) {
       if (isOutage(error)) {
         this._loadInBackground();
       } else {
@@ -395,12 +393,8 @@ export class ApiProvider extends ChangeNotifier {
       return;
     }
     log(tag, 'Showing the stored configuration; loading goes on in the background');
-    this._owner = stored.owner;
-    this._actions = stored.actions;
-    this._error = error;
-    this._shown = { body: stored.body, etag: stored.etag };
-    this._fromStoredDocument = true;
-    this.notifyListeners();
+    const shown = { body: stored.body, etag: stored.etag };
+    this._show({ kind: 'offline', owner: stored.owner, actions: stored.actions, shown, error, newerRead: false });
     this._loadInBackground();
   }
 
@@ -409,16 +403,9 @@ export class ApiProvider extends ChangeNotifier {
     this._backgroundLoad = this._timer.setTimeout(() => this.load(), this._retryDelay);
   }
 
-  // Attempts left open would hold their connections (a browser allows six per host, OkHttp five)
-  // and queue the requests of later cycles behind a server that hung once.
   private _endCycle(cycle: LoadCycle): void {
-    cycle.ended = true;
+    cycle.end();
     this._cycles.delete(cycle);
-    for (const attempt of cycle.attempts) {
-      this._timer.clearTimeout(attempt.timer);
-      attempt.client.close();
-    }
-    cycle.attempts.clear();
   }
 
   private _onError(client: HttpClient | undefined, error: unknown, notify: boolean): void {
@@ -429,9 +416,6 @@ export class ApiProvider extends ChangeNotifier {
   }
 
   private _setFailure(error: unknown): void {
-    this._owner = undefined;
-    this._actions = undefined;
-    this._error = error;
-    this.notifyListeners();
+    this._show({ kind: 'failed', error });
   }
 }

@@ -3,7 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { createMemoryFileStore } from '@/platform/files/memory_store';
 import { documentTitled } from '@/testing/documents';
-import { captureLog } from '@/testing/log_capture';
+import { fakeTimersInEachTest, timersOnly } from '@/testing/fake_timers';
+import { testLog } from '@/testing/log_capture';
 import { type Handler, type LoopbackServer, nodeHttpClient, startLoopbackServer, until } from '@/testing/loopback_server';
 import { ApiProvider } from './api_provider';
 import { StoredDocument } from './stored_document';
@@ -28,7 +29,6 @@ const answer =
   };
 
 let server: LoopbackServer;
-let log: ReturnType<typeof captureLog>;
 let api: ApiProvider;
 let notifications: number;
 let files: ReturnType<typeof createMemoryFileStore>;
@@ -38,18 +38,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+fakeTimersInEachTest(timersOnly);
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   server.requests.length = 0;
   files = createMemoryFileStore('/files');
-  log = captureLog();
 });
 
-afterEach(() => {
-  api.dispose();
-  log.restore();
-  jest.useRealTimers();
-});
+afterEach(() => api.dispose());
 
 function create(options: { stored?: boolean; periodMs?: number } = {}): ApiProvider {
   api = new ApiProvider({
@@ -80,7 +76,7 @@ test('a refresh asks with the shown ETag; 304 ends it with nothing changed', asy
 
   await expect(api.refresh()).resolves.toEqual({});
   expect(ifNoneMatch(server.requests[1])).toBe('"Marlu"');
-  expect(log.messages('ApiProvider').at(-1)).toBe('The configuration has not changed (304)');
+  expect(testLog.messages('ApiProvider').at(-1)).toBe('The configuration has not changed (304)');
   expect(api.owner).toBe(owner);
   expect(api.pendingChange).toBeUndefined();
   expect(notifications).toBe(1);
@@ -124,7 +120,7 @@ test.each([
   expect(outcome.failure).toBeInstanceOf(failure);
   expect([api.owner, api.actions, api.error, api.pendingChange]).toEqual([owner, actions, undefined, undefined]);
   expect(notifications).toBe(1);
-  expect(log.messages('ApiProvider').at(-1)).toBe('The refresh failed; the configuration shown stays');
+  expect(testLog.messages('ApiProvider').at(-1)).toBe('The refresh failed; the configuration shown stays');
 });
 
 test('a refresh that hangs takes the 10, 20 and 30 s attempts, then changes nothing', async () => {
@@ -191,7 +187,7 @@ describe('after an offline start', () => {
     expect(api.fromStoredDocument).toBe(true);
     api.applyPending();
     expect([api.owner?.title, api.fromStoredDocument, api.error]).toEqual(['Hoje', false, undefined]);
-    await until(() => log.messages('StoredDocument').includes('Stored the configuration for the next start'));
+    await until(() => testLog.messages('StoredDocument').includes('Stored the configuration for the next start'));
     expect(await new StoredDocument(files, server.address).read()).toMatchObject({ owner: { title: 'Hoje' }, etag: '"Hoje"' });
   });
 
@@ -204,5 +200,24 @@ describe('after an offline start', () => {
     expect(server.requests.length).toBe(asked);
     api.applyPending();
     expect([api.isLoaded, api.fromStoredDocument]).toEqual([false, false]);
+  });
+
+  test('after a refusal is shown, an outage shows the stored document again and loading goes on behind it', async () => {
+    server.handler = serving('Hoje');
+    await jest.advanceTimersByTimeAsync(1000);
+    await until(() => api.pendingChange !== undefined);
+    api.applyPending();
+    server.handler = answer(401);
+    await api.refresh();
+    api.applyPending();
+    expect(api.isLoaded).toBe(false);
+
+    server.handler = answer(503);
+    api.load();
+    await until(() => api.fromStoredDocument);
+    server.handler = serving('Amanhã');
+    await jest.advanceTimersByTimeAsync(1000);
+    await until(() => api.pendingChange !== undefined);
+    expect(api.pendingChange).toMatchObject({ kind: 'document', owner: { title: 'Amanhã' } });
   });
 });

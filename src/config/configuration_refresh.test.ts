@@ -1,20 +1,12 @@
 import { seededRandom } from '@/lib/seeded_random';
-import { captureLog } from '@/testing/log_capture';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { ConfigurationRefresh, nextRefreshWait, type RefreshOutcome } from './configuration_refresh';
 import { SuperAppError } from './super_app';
 import { globalTimer } from './timer';
 
 const periodMs = 15 * 60_000;
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 test('the waits spread over a fifth of the period either way, the same for the same seed', () => {
   const waits = (seed: number) => Array.from({ length: 2000 }, ((random) => () => nextRefreshWait(periodMs, random))(seededRandom(seed)));

@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 
 import { createMemoryFileStore } from '@/platform/files/memory_store';
 import { documentTitled } from '@/testing/documents';
-import { captureLog } from '@/testing/log_capture';
+import { fakeTimersInEachTest, timersOnly } from '@/testing/fake_timers';
+import { testLog } from '@/testing/log_capture';
 import { type Handler, type LoopbackServer, nodeHttpClient, startLoopbackServer, until } from '@/testing/loopback_server';
 import { ApiProvider } from './api_provider';
 import { BackoffRetry, type RetryPolicy } from './retry_policy';
@@ -21,7 +22,6 @@ const answer =
 
 let server: LoopbackServer;
 let files: ReturnType<typeof createMemoryFileStore>;
-let log: ReturnType<typeof captureLog>;
 const providers: ApiProvider[] = [];
 let notifications: number;
 
@@ -30,17 +30,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+fakeTimersInEachTest(timersOnly);
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   files = createMemoryFileStore('/files');
   server.requests.length = 0;
-  log = captureLog();
 });
 
 afterEach(() => {
   for (const provider of providers.splice(0)) provider.dispose();
-  log.restore();
-  jest.useRealTimers();
 });
 
 /** One start of the app: a provider with offline start, loading once. */
@@ -59,8 +57,8 @@ function start(retryPolicy?: RetryPolicy): ApiProvider {
   return api;
 }
 
-const messages = () => log.messages('ApiProvider');
-const logged = (text: string) => () => log.entries.some((entry) => entry.message.startsWith(text));
+const messages = () => testLog.messages('ApiProvider');
+const logged = (text: string) => () => testLog.entries.some((entry) => entry.message.startsWith(text));
 const storedTitle = async () => (await new StoredDocument(files, server.address).read())?.owner.title;
 
 test('only a document that reads cleanly is stored; a start that fails shows it, and its records', async () => {

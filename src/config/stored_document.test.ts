@@ -1,19 +1,11 @@
 import { createMemoryFileStore } from '@/platform/files/memory_store';
-import { captureLog } from '@/testing/log_capture';
+import { documentTitled } from '@/testing/documents';
+import { testLog } from '@/testing/log_capture';
 import { StoredDocument } from './stored_document';
 
 const address = 'https://op.example/superapp-manager/rest/superapp/00000000-0000-4000-8000-000000000001';
-const documentOf = (title: string) =>
-  new TextEncoder().encode(
-    JSON.stringify({
-      owner: { title, identificador: 'op', start_video: 'https://tv.example/live.m3u8' },
-      actions: [{ url: 'https://a.example/', title: 'A', subtitle: 'a', icon_code: 59083, platform: 'All', icon_family: 'MaterialIcons' }],
-    }),
-  );
+const documentOf = (title: string) => new TextEncoder().encode(documentTitled(title));
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => (log = captureLog()));
-afterEach(() => log.restore());
 
 test('a saved document reads back into the same records, for its own address only', async () => {
   const files = createMemoryFileStore('/files');
@@ -56,21 +48,21 @@ test.each([
   await new StoredDocument(files, address).save(bytes);
   await expect(new StoredDocument(files, address).read()).resolves.toBeUndefined();
   expect(files.files.size).toBe(0);
-  expect(log.messages('StoredDocument').at(-1)).toMatch(/^Deleted the stored configuration, it cannot be read: /);
+  expect(testLog.messages('StoredDocument').at(-1)).toMatch(/^Deleted the stored configuration, it cannot be read: /);
 });
 
 test('failing files are logged, never thrown; saves run one after another', async () => {
   const memory = createMemoryFileStore('/files');
   const broken = { ...memory, moveFile: () => Promise.reject(new Error('disk full')) };
   await expect(new StoredDocument(broken, address).save(documentOf('A'))).resolves.toBeUndefined();
-  expect(log.messages('StoredDocument')).toEqual(['Cannot store the configuration: Error: disk full']);
+  expect(testLog.messages('StoredDocument')).toEqual(['Cannot store the configuration: Error: disk full']);
   await expect(new StoredDocument({ ...memory, supportDirectory: () => Promise.reject(new Error('none')) }, address).read()).resolves.toBeUndefined();
 
   // Two saves whose writes would interleave on an asynchronous file system.
   const stored = new StoredDocument(memory, address);
-  log.entries.length = 0;
+  testLog.entries.length = 0;
   await Promise.all([stored.save(documentOf('First')), stored.save(documentOf('Second'))]);
-  expect(log.messages('StoredDocument')).toEqual(Array(2).fill('Stored the configuration for the next start'));
+  expect(testLog.messages('StoredDocument')).toEqual(Array(2).fill('Stored the configuration for the next start'));
   expect((await stored.read())?.owner.title).toBe('Second');
 });
 

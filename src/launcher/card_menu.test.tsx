@@ -1,5 +1,5 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ContextType } from 'react';
@@ -11,16 +11,16 @@ import {
   seedColorLightDefault,
   SuperAppAction,
   SuperAppIconPlatform,
-  SuperAppOwner,
-  ThemeMode,
 } from '@/config/super_app';
 import { ApiProvider } from '@/config/api_provider';
-import { MarluProviders, ProviderRegistry, ProviderScope } from '@/shell/app_provider';
+import { useWatchedProvider } from '@/core/provider_registry';
+import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
 import { ChangeNotifier } from '@/lib/change_notifier';
-import { MarluAppRoutes, RouterProvider } from '@/shell/router_provider';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
 import { VideoPlayerProvider } from '@/live_tv/video_player_provider';
 import { WebViewProvider } from '@/browser/web_view_provider';
-import { type Brightness, buildTheme } from '@/shell/theme';
+import { type Brightness, buildTheme } from '@/core/theme';
+import { ownerRecord } from '@/testing/documents';
 import { labelOf, recordTVFocus } from '@/testing/tv_focus';
 import { OpenerMemoryScope } from '@/ui/opener_focus';
 import { type ActionTapContext, CardMenu, createActionTap, oneTapAtATime, visibleActions } from './card_menu';
@@ -119,22 +119,14 @@ class FakePlayer extends ChangeNotifier {
   readonly resume = jest.fn(() => Promise.resolve());
 }
 
-const owner = new SuperAppOwner({
-  title: 'Operadora',
-  identificador: 'op-1',
-  fixedIndex: -1,
-  startVideo: '',
-  seedColorDark: -1,
-  seedColorLight: -1,
-  themeMode: ThemeMode.system,
-});
+const owner = ownerRecord({ title: 'Operadora', identificador: 'op-1' });
 
 /**
  * The menu as the home screen holds it: dropped while another route is in front and rebuilt when home
  * is back, or kept throughout when that route leaves before it came to rest.
  */
 function MenuAtHome({ kept = false }: { kept?: boolean }) {
-  const router = MarluProviders.useRouter(true);
+  const router = useWatchedProvider(RouterProvider);
   const front = router.route === MarluAppRoutes.home;
   return <OpenerMemoryScope front={front}>{front || kept ? <CardMenu orientation="portrait" /> : null}</OpenerMemoryScope>;
 }
@@ -152,14 +144,11 @@ async function renderMenu(actions: SuperAppAction[], theme: MD3Theme = MD3DarkTh
   const load = jest.spyOn(webView, 'load').mockResolvedValue(undefined);
   const player = new FakePlayer();
   const router = new RouterProvider();
-  const created = new Map<unknown, () => ChangeNotifier>([
+  const registry = appRegistryWith(
     [ApiProvider, () => new LoadedApi({ url: 'http://config.test/x', token: 't' })],
     [VideoPlayerProvider, () => player],
     [WebViewProvider, () => webView],
     [RouterProvider, () => router],
-  ]);
-  const registry = new ProviderRegistry(
-    MarluProviders.providers.map((entry) => ({ ...entry, create: created.get(entry.type) ?? entry.create })),
   );
   const dispatch = jest.fn();
   const navigation = {
@@ -167,12 +156,11 @@ async function renderMenu(actions: SuperAppAction[], theme: MD3Theme = MD3DarkTh
     getState: () => ({ routes: [{ key: 'pushed' }] }),
     addListener: () => () => {},
   } as unknown as NonNullable<ContextType<typeof NavigationContext>>;
-  await render(
+  await renderWithProviders(
     <PaperProvider theme={theme}>
-      <ProviderScope registry={registry}>
-        <NavigationContext.Provider value={navigation}>{menu}</NavigationContext.Provider>
-      </ProviderScope>
+      <NavigationContext.Provider value={navigation}>{menu}</NavigationContext.Provider>
     </PaperProvider>,
+    registry,
   );
   return { load, player, router, dispatch };
 }

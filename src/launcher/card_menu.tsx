@@ -7,12 +7,12 @@ import { type IconData, toIconData } from '@/config/icon_data';
 import { emptyOwner, type SuperAppAction, SuperAppIconFamily, SuperAppIconPlatform } from '@/config/super_app';
 import { openExternal as platformOpenExternal } from '@/platform/external_app';
 import type { OpenExternal } from '@/platform/external_app/types';
-import { MarluProviders } from '@/shell/app_provider';
-import { MarluAppRoutes, type RouterProvider } from '@/shell/router_provider';
-import type { VideoPlayerProvider } from '@/live_tv/video_player_provider';
-import type { WebViewProvider } from '@/browser/web_view_provider';
-import { stackNavigator } from '@/shell/route_navigator';
-import { type Brightness, ThemeUtils } from '@/shell/theme';
+import { useProvider, useWatchedProvider } from '@/core/provider_registry';
+import { LiveStream, PageLoader } from '@/core/contracts';
+import { ApiProvider } from '@/config/api_provider';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
+import { stackNavigator } from '@/core/route_navigator';
+import { type Brightness, ThemeUtils } from '@/core/theme';
 import { ActionIcon } from '@/ui/action_icon';
 import { DialogFrame } from '@/ui/dialog_frame';
 import { useTapShield } from '@/ui/tap_shield';
@@ -35,8 +35,8 @@ export function visibleActions(actions: readonly SuperAppAction[]): SuperAppActi
 export type ActionTapContext = Readonly<{
   brightness: Brightness;
   openExternal: OpenExternal;
-  player: Pick<VideoPlayerProvider, 'isIntro' | 'interrupt' | 'pause' | 'resume'>;
-  webView: Pick<WebViewProvider, 'load'>;
+  player: Pick<LiveStream, 'isIntro' | 'interrupt' | 'pause' | 'resume'>;
+  webView: Pick<PageLoader, 'load'>;
   /** Pushes the browser route, unless another route has come in front meanwhile; says whether it did. */
   openBrowser: () => boolean;
 }>;
@@ -93,11 +93,11 @@ const infoIcon: IconData = { family: SuperAppIconFamily.MaterialIcons, codePoint
 export function CardMenu({ orientation }: { orientation: Orientation }) {
   const theme = useTheme();
   const brightness = ThemeUtils.brightness(theme);
-  // Listening: a refreshed configuration changes the list while the launcher is shown.
-  const api = MarluProviders.useApiProvider(true);
-  const player = MarluProviders.useVideoPlayer(false);
-  const router = MarluProviders.useRouter(false);
-  const webView = MarluProviders.useWebView(false);
+  // Watched: a refreshed configuration changes the list while the launcher is shown.
+  const api = useWatchedProvider(ApiProvider);
+  const player = useProvider(LiveStream);
+  const router = useProvider(RouterProvider);
+  const webView = useProvider(PageLoader);
   // Read without useNavigation, so the card also draws where no navigator encloses it.
   const navigation = useContext(NavigationContext);
   const [alertVisible, setAlertVisible] = useState(false);

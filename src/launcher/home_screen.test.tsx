@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { MarluProviders, ProviderScope } from '@/shell/app_provider';
-import { MarluAppRoutes, type RouterProvider } from '@/shell/router_provider';
-import { markRouteAtRest } from '@/shell/routes_at_rest';
+import { renderWithProviders } from '@/testing/render_with_providers';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
+import { markRouteAtRest } from '@/core/routes_at_rest';
+import { CardTV } from '@/live_tv/card_tv';
 import { HomeScreen } from './home_screen';
 
 let mockWindow = { width: 720, height: 1280 };
@@ -13,18 +14,9 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 
 async function renderHome(window: { width: number; height: number }) {
   mockWindow = window;
-  let router: RouterProvider | undefined;
-  function Probe() {
-    router = MarluProviders.useRouter(false);
-    return null;
-  }
-  await render(
-    <ProviderScope>
-      <Probe />
-      <HomeScreen />
-    </ProviderScope>,
-  );
-  return router!;
+  // The real card: the test pins how the launcher lays it out.
+  const { registry } = await renderWithProviders(<HomeScreen tvCard={CardTV} />);
+  return registry.get(RouterProvider);
 }
 
 test.each([

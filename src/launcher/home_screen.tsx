@@ -1,16 +1,16 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { MarluProviders } from '@/shell/app_provider';
-import { MarluAppRoutes } from '@/shell/router_provider';
-import { useRouteAboveAtRest } from '@/shell/routes_at_rest';
-import { ThemeUtils } from '@/shell/theme';
-import { Background } from './background';
+import { useWatchedProvider } from '@/core/provider_registry';
+import { ApiProvider } from '@/config/api_provider';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
+import { useRouteAboveAtRest } from '@/core/routes_at_rest';
+import { ThemeUtils } from '@/core/theme';
+import { Background } from '@/ui/background';
 import { HomeScreenDisable } from './home_screen_disable';
 import { CardMenu } from './card_menu';
-import { CardTV } from '@/live_tv/card_tv';
 import { OfflineHint } from './offline_hint';
 import { LargeWindowScale, useLauncherWindow } from './large_window_scale';
 import { OpenerMemoryScope } from '@/ui/opener_focus';
@@ -23,14 +23,17 @@ const tvLane = ['down'] as const;
  * The launcher: live cards while it is in front, the covered view once another route stands in
  * front of it. A route coming in or going out slides over the launcher as it was.
  */
-export function HomeScreen() {
+/** The live TV card, which the shell hands in so that the launcher does not depend on live TV. */
+export type TvCard = ComponentType<{ orientation: Orientation; size: { width: number; height: number } }>;
+
+export function HomeScreen({ tvCard }: { tvCard: TvCard }) {
   const orientation = useOrientation();
-  const router = MarluProviders.useRouter(true);
+  const router = useWatchedProvider(RouterProvider);
   const covered = useRouteAboveAtRest();
   return (
     <OpenerMemoryScope front={router.route === MarluAppRoutes.home}>
       {router.route === MarluAppRoutes.home || !covered ? (
-        <HomeScreenEnable orientation={orientation} />
+        <HomeScreenEnable orientation={orientation} tvCard={tvCard} />
       ) : (
         <HomeScreenDisable orientation={orientation} />
       )}
@@ -38,10 +41,10 @@ export function HomeScreen() {
   );
 }
 
-export function HomeScreenEnable({ orientation }: { orientation: Orientation }) {
+export function HomeScreenEnable({ orientation, tvCard: CardTV }: { orientation: Orientation; tvCard: TvCard }) {
   const size = useLauncherWindow();
   // Goes away once the server has been read and what it gave is shown.
-  const offline = MarluProviders.useApiProvider(true).fromStoredDocument;
+  const offline = useWatchedProvider(ApiProvider).fromStoredDocument;
   const cardTV = <CardTV orientation={orientation} size={size} />;
   const cardMenu = <CardMenu orientation={orientation} />;
   const arrangement =

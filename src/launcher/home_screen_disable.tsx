@@ -2,8 +2,8 @@ import { type ReactNode, useContext } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ThemedFrame } from '@/shell/theme';
-import { Background } from './background';
+import { ThemedFrame } from '@/core/theme';
+import { Background } from '@/ui/background';
 import { LargeWindowScale } from './large_window_scale';
 import { useStartupPalette } from './startup_palette';
 import type { Orientation } from '@/ui/orientation';

@@ -3,9 +3,9 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { keepAwake } from '@/platform/keep_awake';
-import { MarluProviders } from '@/shell/app_provider';
-import { MarluAppRoutes } from '@/shell/router_provider';
-import { stackNavigator } from '@/shell/route_navigator';
+import { useProvider } from '@/core/provider_registry';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
+import { stackNavigator } from '@/core/route_navigator';
 import { log } from '@/lib/log';
 import { SystemChromeUtils } from './system_chrome_utils';
 import { FocusRing } from '@/ui/focus_ring';
@@ -32,7 +32,7 @@ export function CardTV({ orientation, size }: { orientation: Orientation; size: 
 
 /** The live picture with compact controls; a tap opens the full-screen player. */
 export function CardTVController() {
-  const router = MarluProviders.useRouter(false);
+  const router = useProvider(RouterProvider);
   // Read softly: the card is also drawn where no navigator encloses it (the tap then only changes the chrome).
   const navigation = useContext(NavigationContext);
   const fullScreen = useFullScreenShown();

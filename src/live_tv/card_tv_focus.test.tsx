@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MarluProviders } from '@/shell/app_provider';
-import { MarluAppRoutes } from '@/shell/router_provider';
+import { useWatchedProvider } from '@/core/provider_registry';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
 import { labelOf, recordTVFocus } from '@/testing/tv_focus';
 import { videoFixture } from '@/testing/video_player_fixture';
 import { OpenerMemoryScope } from '@/ui/opener_focus';
@@ -9,7 +9,7 @@ import { CardTV } from './card_tv';
 
 // The launcher's part: it drops the card while another route is in front and rebuilds it after.
 function Launcher() {
-  const router = MarluProviders.useRouter(true);
+  const router = useWatchedProvider(RouterProvider);
   const front = router.route === MarluAppRoutes.home;
   return (
     <OpenerMemoryScope front={front}>

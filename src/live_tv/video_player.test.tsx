@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { ProviderRegistry, ProviderScope, MarluProviders } from '@/shell/app_provider';
+import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
 import { VideoPlayerProvider } from './video_player_provider';
 import { FakeVideoPlayers } from '@/testing/fake_video_player';
 import { fittedSize, VideoPlayer } from './video_player';
@@ -57,14 +57,7 @@ test('a live player that fails first takes the intro away and shows its own (emp
 
 test('before the configuration is loaded no player is started', async () => {
   const video = new VideoPlayerProvider({ players: new FakeVideoPlayers() });
-  const registry = new ProviderRegistry(
-    MarluProviders.providers.map((entry) => (entry.type === VideoPlayerProvider ? { ...entry, create: () => video } : entry)),
-  );
-  await render(
-    <ProviderScope registry={registry}>
-      <VideoPlayer />
-    </ProviderScope>,
-  );
+  await renderWithProviders(<VideoPlayer />, appRegistryWith([VideoPlayerProvider, () => video]));
   expect(video.player).toBeUndefined();
   expect(surfaces()).toEqual([]);
 });

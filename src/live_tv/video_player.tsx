@@ -3,7 +3,9 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { VideoSurface } from '@/platform/video';
 import type { PlatformVideoPlayer } from '@/platform/video/types';
-import { MarluProviders } from '@/shell/app_provider';
+import { useProvider, useWatchedProvider } from '@/core/provider_registry';
+import { ApiProvider } from '@/config/api_provider';
+import { VideoPlayerProvider } from './video_player_provider';
 
 const playerKeys = new WeakMap<PlatformVideoPlayer, number>();
 let nextPlayerKey = 0;
@@ -48,8 +50,8 @@ function LetterBox({ aspectRatio, children }: { aspectRatio: number | undefined;
  * picture at the wrapper's aspect ratio.
  */
 export function VideoPlayer() {
-  const video = MarluProviders.useVideoPlayer(true);
-  const api = MarluProviders.useApiProvider(false);
+  const video = useWatchedProvider(VideoPlayerProvider);
+  const api = useProvider(ApiProvider);
   const owner = api.isLoaded ? api.owner : undefined;
   const player = video.player;
   // Starting the players is a side effect: a render that is thrown away must start none. A reload

@@ -5,7 +5,9 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { exitApp } from '@/platform/app_exit';
-import { MarluProviders } from '@/shell/app_provider';
+import { useWatchedProvider } from '@/core/provider_registry';
+import { PictureInPictureProvider } from './picture_in_picture_provider';
+import { VideoPlayerProvider } from './video_player_provider';
 import { FocusRing } from '@/ui/focus_ring';
 import { useTapShield } from '@/ui/tap_shield';
 import { toggleState } from '@/ui/toggle_state';
@@ -133,8 +135,8 @@ export function VideoPlayerController(props: VideoPlayerControllerProps) {
   const preset: ControllerPreset = controllerPresets[props.variant];
   const visible = props.variant === 'fullScreen' ? props.visible : true;
   const onPressed = props.variant === 'fullScreen' ? props.onPressed : undefined;
-  const video = MarluProviders.useVideoPlayer(true);
-  MarluProviders.usePip(preset.listenPictureInPicture);
+  const video = useWatchedProvider(VideoPlayerProvider);
+  useWatchedProvider(PictureInPictureProvider, { when: preset.listenPictureInPicture });
   const navigation = useContext(NavigationContext);
   const [dialog, setDialog] = useState<string | undefined>(undefined);
   const { shield, raise } = useTapShield();

@@ -1,29 +1,15 @@
-import { SuperAppOwner, ThemeMode } from '@/config/super_app';
+import { ownerRecord } from '@/testing/documents';
 import { type FakeVideoPlayer, FakeVideoPlayers } from '@/testing/fake_video_player';
-import { captureLog } from '@/testing/log_capture';
+import { testLog } from '@/testing/log_capture';
 import { introDataSource, VideoPlayerProvider } from './video_player_provider';
 
 const liveAddress = 'http://127.0.0.1:8090/media/live/index.m3u8';
 
-function ownerWith(startVideo: string): SuperAppOwner {
-  return new SuperAppOwner({
-    title: 'Marlu',
-    fixedIndex: -1,
-    startVideo,
-    seedColorDark: 0xff000000,
-    seedColorLight: 0xffffffff,
-    themeMode: ThemeMode.system,
-    identificador: 'marlu',
-  });
-}
+const ownerWith = (startVideo: string) => ownerRecord({ startVideo });
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog();
-});
-afterEach(() => logs.restore());
+const logs = testLog;
 
 /** A provider whose first view has asked for a player: intro started, live player created. */
 async function started(startVideo = liveAddress) {
@@ -294,7 +280,7 @@ test('a provider torn down before the intro answers creates no live player', asy
 
 test('a new owner reopens the live stream only when its address changed', async () => {
   const { players, provider } = await playing();
-  provider.changeOwner(new SuperAppOwner({ ...ownerWith(liveAddress), title: 'Outro' }));
+  provider.changeOwner(ownerRecord({ startVideo: liveAddress, title: 'Outro' }));
   expect(players.created).toHaveLength(2);
   expect(provider.owner?.title).toBe('Outro');
 

@@ -3,7 +3,7 @@ import { videoPlayers } from '@/platform/video';
 import { FailedVideoPlayer } from '@/platform/video/failed_player';
 import type { PlatformVideoPlayer, VideoPlayerFactory, VideoPlayerValue } from '@/platform/video/types';
 import { log } from '@/lib/log';
-import { ChangeNotifier } from '@/lib/change_notifier';
+import { LiveStream } from '@/core/contracts';
 
 const tag = 'VideoPlayerProvider';
 
@@ -65,7 +65,7 @@ function isAddress(text: string): boolean {
 export type VideoPlayerProviderOptions = Readonly<{ players?: VideoPlayerFactory }>;
 
 /** Owns the intro and live players: the intro clip loops until the muted live stream is ready. */
-export class VideoPlayerProvider extends ChangeNotifier {
+export class VideoPlayerProvider extends LiveStream {
   private _player: PlatformVideoPlayer | undefined = undefined;
   private _wrapper: VideoControlsWrapper | undefined = undefined;
   private _removePlayerListener: (() => void) | undefined = undefined;

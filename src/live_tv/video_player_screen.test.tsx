@@ -2,11 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MarluProviders } from '@/shell/app_provider';
-import { MarluAppRoutes } from '@/shell/router_provider';
-import { captureLog } from '@/testing/log_capture';
+import { useWatchedProvider } from '@/core/provider_registry';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { CardTV } from './card_tv';
 import { videoFixture } from '@/testing/video_player_fixture';
+import { testLog } from '@/testing/log_capture';
 import { doubleTapTimeout, VideoPlayerScreen, VideoPlayerScreenWidget } from './video_player_screen';
 
 const mockChrome: string[] = [];
@@ -49,19 +50,14 @@ const Stack = createStackNavigator();
 
 // The launcher's part in this: it drops its card while another route is in front.
 function Launcher() {
-  const router = MarluProviders.useRouter(true);
+  const router = useWatchedProvider(RouterProvider);
   return router.route === MarluAppRoutes.home ? <CardTV orientation="portrait" size={{ width: 720, height: 1280 }} /> : null;
 }
 
-let logs: ReturnType<typeof captureLog>;
+fakeTimersInEachTest();
+const logs = testLog;
 beforeEach(() => {
-  jest.useFakeTimers();
   mockChrome.length = 0;
-  logs = captureLog();
-});
-afterEach(() => {
-  logs.restore();
-  jest.useRealTimers();
 });
 
 const elapse = (milliseconds: number) => act(async () => jest.advanceTimersByTime(milliseconds));

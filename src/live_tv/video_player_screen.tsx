@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { keepAwake } from '@/platform/keep_awake';
-import { MarluProviders } from '@/shell/app_provider';
+import { useProvider } from '@/core/provider_registry';
+import { VideoPlayerProvider } from './video_player_provider';
+import { RouterProvider } from '@/core/router_provider';
 import { log } from '@/lib/log';
 import { SystemChromeUtils } from './system_chrome_utils';
 import { VideoPlayer } from './video_player';
 import { type ControllerIcon, VideoPlayerController } from './video_player_controller';
-import { usePopScope } from '@/shell/pop_scope';
+import { usePopScope } from '@/core/pop_scope';
 import { useAnyKey } from '@/platform/focus';
 import { FocusRing } from '@/ui/focus_ring';
 import { useFullScreenPresence } from './full_screen_presence';
@@ -35,7 +37,7 @@ export function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void): (
 
 /** The full-screen player; leaving it gives back the system bars, every orientation and the screen timeout. */
 export function VideoPlayerScreen() {
-  const router = MarluProviders.useRouter(false);
+  const router = useProvider(RouterProvider);
   useFullScreenPresence();
   usePopScope(
     true,
@@ -59,7 +61,7 @@ export function VideoPlayerPip() {
 
 export function VideoPlayerScreenWidget() {
   const [showControls, setShowControls] = useState(false);
-  const video = MarluProviders.useVideoPlayer(false);
+  const video = useProvider(VideoPlayerProvider);
   const onPress = useTapOrDoubleTap(
     () => setShowControls((shown) => !shown),
     () => video.togglePause(),

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { pressRemoteKey } from '@/testing/remote_keys';
 import { videoFixture } from '@/testing/video_player_fixture';
 import { doubleTapTimeout, VideoPlayerScreenWidget } from './video_player_screen';
@@ -7,8 +8,7 @@ import { doubleTapTimeout, VideoPlayerScreenWidget } from './video_player_screen
 const elapse = (milliseconds: number) => act(async () => jest.advanceTimersByTime(milliseconds));
 const barShown = () => screen.queryByTestId('video-player-plate') !== null;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 test.each(['right', 'down', 'playPause', '5', 'longLeft'])('the remote key %s shows the hidden bar', async (key) => {
   const fixture = videoFixture();

@@ -3,11 +3,12 @@ import { Easing } from 'react-native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { placeholderAction } from '@/config/super_app';
-import { MarluAppRoutes, marluAppRouteMembers } from './router_provider';
+import { MarluAppRoutes, marluAppRouteMembers } from '@/core/router_provider';
 import { HomeScreen } from '@/launcher/home_screen';
 import { WebViewScreen } from '@/browser/web_view_screen';
+import { CardTV } from '@/live_tv/card_tv';
 import { VideoPlayerScreen } from '@/live_tv/video_player_screen';
-import { useReportRouteAtRest } from './routes_at_rest';
+import { useReportRouteAtRest } from '@/core/routes_at_rest';
 import { forSlideFromRightWithFade } from '@/ui/route_motion';
 
 const timing = { animation: 'timing', config: { duration: 200, easing: Easing.linear } } as const;
@@ -29,6 +30,10 @@ const pageRouteOptions: StackNavigationOptions = {
 
 type RouteTableEntry = { screen: ComponentType; cardStyleInterpolator: StackNavigationOptions['cardStyleInterpolator'] };
 
+function HomeRouteScreen() {
+  return <HomeScreen tvCard={CardTV} />;
+}
+
 // The route always gets the placeholder; the screen shows the action the browser state holds.
 function WebViewRouteScreen() {
   useReportRouteAtRest();
@@ -41,7 +46,7 @@ function VideoPlayerRouteScreen() {
 }
 
 const routeTable: Partial<Record<MarluAppRoutes, RouteTableEntry>> = {
-  [MarluAppRoutes.home]: { screen: HomeScreen, cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid },
+  [MarluAppRoutes.home]: { screen: HomeRouteScreen, cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid },
   [MarluAppRoutes.webview]: { screen: WebViewRouteScreen, cardStyleInterpolator: forSlideFromRightWithFade },
   [MarluAppRoutes.videoplayer]: { screen: VideoPlayerRouteScreen, cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter },
 };

@@ -1,22 +1,23 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { ApiProvider } from '@/config/api_provider';
 import { placeholderAction, SuperAppAction, SuperAppOwner } from '@/config/super_app';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
-import { captureLog } from '@/testing/log_capture';
+import { actionJson, documentText, ownerRecord } from '@/testing/documents';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
+import { testLog } from '@/testing/log_capture';
 import { WebViewProvider } from '@/browser/web_view_provider';
 import { FocusScope } from '@/ui/focus_ring';
-import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
+import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
 import { applyPendingChange, type ApplyServices } from './configuration_applier';
 import { MarluHome } from './marlu_home';
-import { MarluAppRoutes, RouterProvider } from './router_provider';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
 // Loaded up front: transforming the whole application on a cold cache would run into a test's time-out.
 import './loaded_home';
 
-const owner = { title: 'Operadora', identificador: 'op', start_video: 'https://tv.example/live.m3u8' };
-const entry = (title: string, url = `https://op.example/${title}`) => ({ url, title, subtitle: '', icon_code: 59083, enabled: true, platform: 'All', icon_family: 'MaterialIcons' });
-const documentOf = (actions: object[], extra: object = {}) => JSON.stringify({ owner: { ...owner, ...extra }, actions });
+const entry = (title: string, url = `https://op.example/${title}`) => actionJson({ url, title, subtitle: '', enabled: true });
+const documentOf = (actions: object[], owner: object = {}) => documentText({ owner, actions });
 
 /** Each request takes the next body (a number is a status without one). */
 function scriptedServer(answers: (string | number)[]) {
@@ -43,15 +44,12 @@ function DialogSwitch() {
 
 async function renderLauncher(answers: (string | number)[]) {
   const createClient = scriptedServer(answers);
-  const entries = MarluProviders.providers.map((provider) =>
-    provider.type === ApiProvider ? { ...provider, create: () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient }) } : provider,
-  );
-  const registry = new ProviderRegistry(entries);
-  await render(
-    <ProviderScope registry={registry}>
+  const { registry } = await renderWithProviders(
+    <>
       <MarluHome />
       <DialogSwitch />
-    </ProviderScope>,
+    </>,
+    appRegistryWith([ApiProvider, () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient })]),
   );
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1700);
@@ -61,15 +59,8 @@ async function renderLauncher(answers: (string | number)[]) {
 
 const shownTitles = () => ['Um', 'Dois', 'Two', 'Três'].filter((title) => screen.queryByText(title) !== null);
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
+const log = testLog;
 
 test('a changed document is applied with the launcher in front and no dialog open, an outage changes nothing', async () => {
   const { api, router } = await renderLauncher([
@@ -133,8 +124,7 @@ test('over a fixed start action, a changed document waits for the next start and
 
 describe('applyPendingChange', () => {
   const action = (title: string, url = 'https://op.example/') => new SuperAppAction({ ...placeholderAction, title, url, enabled: true });
-  const ownerWith = (fixedIndex: number) => new SuperAppOwner({ ...placeholderOwner, fixedIndex });
-  const placeholderOwner = { title: 'T', fixedIndex: -1, startVideo: '', seedColorDark: -1, seedColorLight: -1, themeMode: 0 as never, identificador: 'i' };
+  const ownerWith = (fixedIndex: number) => ownerRecord({ fixedIndex });
 
   function services(shown: { owner: SuperAppOwner; actions: SuperAppAction[] }, pending: ApiProvider['pendingChange']) {
     const calls: string[] = [];

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 
-import type { ApiProvider } from '@/config/api_provider';
+import { ApiProvider } from '@/config/api_provider';
 import type { SuperAppAction, SuperAppOwner } from '@/config/super_app';
-import type { WebViewProvider } from '@/browser/web_view_provider';
-import type { VideoPlayerProvider } from '@/live_tv/video_player_provider';
+import { WebViewProvider } from '@/browser/web_view_provider';
+import { VideoPlayerProvider } from '@/live_tv/video_player_provider';
 import { log } from '@/lib/log';
 import { useAnyDialogOpen } from '@/ui/open_dialogs';
-import { MarluProviders } from './app_provider';
+import { useProvider, useWatchedProvider } from '@/core/provider_registry';
 import { _fixedIndex } from './fixed_start';
-import { MarluAppRoutes } from './router_provider';
+import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
 
 export type ApplyServices = Readonly<{
   api: Pick<ApiProvider, 'owner' | 'actions' | 'isLoaded' | 'pendingChange' | 'applyPending' | 'keepPendingForNextStart'>;
@@ -83,10 +83,10 @@ export function applyPendingChange({ api, webView, player }: ApplyServices): voi
  * A view of its own, so that what it listens to rebuilds nothing else.
  */
 export function PendingChangeApplier(): null {
-  const api = MarluProviders.useApiProvider(true);
-  const router = MarluProviders.useRouter(true);
-  const webView = MarluProviders.useWebView(false);
-  const player = MarluProviders.useVideoPlayer(false);
+  const api = useWatchedProvider(ApiProvider);
+  const router = useWatchedProvider(RouterProvider);
+  const webView = useProvider(WebViewProvider);
+  const player = useProvider(VideoPlayerProvider);
   const dialogOpen = useAnyDialogOpen();
   const inFront = router.route === MarluAppRoutes.home && !dialogOpen;
   const pending = api.pendingChange;

@@ -1,14 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { useTheme } from 'react-native-paper';
 
-import { placeholderAction, SuperAppAction, SuperAppOwner, ThemeMode } from '@/config/super_app';
+import { placeholderAction, SuperAppAction, ThemeMode } from '@/config/super_app';
+import { ownerRecord } from '@/testing/documents';
 import { LocalWebViewLoading } from '@/browser/local_web_view';
-import { ProviderScope } from './app_provider';
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { HomeMaterialApp } from './home_material_app';
 import { argbToColor } from '@/lib/color';
-import { ThemeUtils, useCurrentPrimaryColor } from './theme';
+import { ThemeUtils, useCurrentPrimaryColor } from '@/core/theme';
 
 let mockDeviceScheme: 'light' | 'dark' = 'light';
 const mockSchemeListeners = new Set<() => void>();
@@ -36,9 +37,7 @@ function setDeviceScheme(scheme: 'light' | 'dark') {
 const light = 0xff00aa00;
 const dark = 0xffaa0000;
 
-function owner(themeMode: ThemeMode) {
-  return new SuperAppOwner({ title: 'T', fixedIndex: -1, startVideo: '', seedColorDark: dark, seedColorLight: light, themeMode, identificador: 'i' });
-}
+const owner = (themeMode: ThemeMode) => ownerRecord({ seedColorDark: dark, seedColorLight: light, themeMode });
 
 /** Each pass's colour, above the themed frame (as the web view host reads it) and below it (as the loading view). */
 const drawn: { above: (number | undefined)[]; below: string[] } = { above: [], below: [] };
@@ -58,11 +57,11 @@ function Below() {
 }
 
 async function renderApp(themeMode: ThemeMode) {
-  await render(
-    <ProviderScope>
+  await renderWithProviders(
+    <>
       <Above />
       <HomeMaterialApp owner={owner(themeMode)} seedColorLight={light} seedColorDark={dark} fixedScreen={<Below />} />
-    </ProviderScope>,
+    </>,
   );
 }
 
@@ -113,10 +112,8 @@ test('while the colours blend, the brightness is already the new one', async () 
     return null;
   }
   setDeviceScheme('light');
-  await render(
-    <ProviderScope>
-      <HomeMaterialApp owner={owner(ThemeMode.system)} seedColorLight={light} seedColorDark={dark} fixedScreen={<Brightness />} />
-    </ProviderScope>,
+  await renderWithProviders(
+    <HomeMaterialApp owner={owner(ThemeMode.system)} seedColorLight={light} seedColorDark={dark} fixedScreen={<Brightness />} />,
   );
   const before = seen.length;
   await act(async () => setDeviceScheme('dark'));

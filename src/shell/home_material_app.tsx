@@ -7,10 +7,10 @@ import { PaperProvider } from 'react-native-paper';
 import { ThemeMode, type SuperAppOwner } from '@/config/super_app';
 import { useNavigatorBack } from '@/platform/hardware_back';
 import { setTaskDescription } from '@/platform/task_description';
-import { MarluAppRoutes, type MarluRouteParamList } from './router_provider';
+import { MarluAppRoutes, type MarluRouteParamList } from '@/core/router_provider';
 import { generatedRoutes } from './app_routers';
 import { argbToColor } from '@/lib/color';
-import { buildTheme, currentPrimaryColor, ThemedFrame, useThemeTransition } from './theme';
+import { buildTheme, currentPrimaryColor, ThemedFrame, useThemeTransition } from '@/core/theme';
 
 type Props = {
   owner: SuperAppOwner;

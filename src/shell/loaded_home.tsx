@@ -3,10 +3,11 @@ import { useTheme } from 'react-native-paper';
 
 import { seedColorDarkDefault, seedColorLightDefault, type SuperAppAction, type SuperAppOwner } from '@/config/super_app';
 import { WebViewScreen } from '@/browser/web_view_screen';
-import { MarluProviders } from './app_provider';
+import { useProvider } from '@/core/provider_registry';
+import { WebViewProvider } from '@/browser/web_view_provider';
 import { HomeMaterialApp } from './home_material_app';
 import { runAfterFrame } from './after_frame';
-import { ThemeUtils } from './theme';
+import { ThemeUtils } from '@/core/theme';
 import { _fixedIndex } from './fixed_start';
 import { PendingChangeApplier } from './configuration_applier';
 
@@ -17,7 +18,7 @@ import { PendingChangeApplier } from './configuration_applier';
  */
 export const LoadedWidget = memo(function LoadedWidget({ owner, actions }: { owner: SuperAppOwner; actions: readonly SuperAppAction[] }) {
   const fixed = _fixedIndex(owner, actions);
-  const webview = MarluProviders.useWebView(false);
+  const webview = useProvider(WebViewProvider);
   // Read above the themed frame, so always the default theme's light.
   const brightness = ThemeUtils.brightness(useTheme());
 

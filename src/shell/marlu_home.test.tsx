@@ -4,13 +4,15 @@ import { MarluApp } from '@/main';
 import { ApiProvider, type ApiProviderOptions } from '@/config/api_provider';
 import { StoredDocument } from '@/config/stored_document';
 import { createMemoryFileStore } from '@/platform/files/memory_store';
-import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
+import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
+import { documentText } from '@/testing/documents';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { MarluHome } from './marlu_home';
 // Loaded up front: transforming the whole application on a cold cache would run into a test's time-out.
 import './loaded_home';
 import { failureGlyph } from './home_start_fail_app';
-import { currentPrimaryColor } from './theme';
+import { currentPrimaryColor } from '@/core/theme';
 
 let mockDeviceScheme: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -18,10 +20,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockDeviceScheme,
 }));
 
-const document = JSON.stringify({
-  owner: { title: 'Operadora', identificador: 'op-1', start_video: 'https://tv.example/live.m3u8', themeMode: 'dark' },
-  actions: [],
-});
+const document = documentText({ owner: { themeMode: 'dark' }, actions: [] });
 
 type Answer = { status: number; reasonPhrase?: string; body?: string } | Error;
 
@@ -48,16 +47,8 @@ const url = 'http://config.test/superapp-manager/rest/superapp/x';
 
 async function renderHome(answers: Answer[], options: Partial<ApiProviderOptions> = {}) {
   const clients = scriptedClients(answers);
-  const entries = MarluProviders.providers.map((entry) =>
-    entry.type === ApiProvider
-      ? { ...entry, create: () => new ApiProvider({ url, token: 't', createClient: clients.createClient, ...options }) }
-      : entry,
-  );
-  await render(
-    <ProviderScope registry={new ProviderRegistry(entries)}>
-      <MarluHome />
-    </ProviderScope>,
-  );
+  const registry = appRegistryWith([ApiProvider, () => new ApiProvider({ url, token: 't', createClient: clients.createClient, ...options })]);
+  await renderWithProviders(<MarluHome />, registry);
   return clients;
 }
 
@@ -68,8 +59,7 @@ async function nextLoadCycle() {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 test('start-up screen, failures with their badge, retried until the launcher cross-fades in', async () => {
   const clients = await renderHome([{ status: 500, reasonPhrase: 'Internal Server Error' }, { status: 500 }, { status: 200, body: document }]);

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SuperAppError } from '@/config/super_app';
-import { MarluProviders } from './app_provider';
-import type { ApiProvider } from '@/config/api_provider';
+import { useWatchedProvider } from '@/core/provider_registry';
+import { ApiProvider } from '@/config/api_provider';
 import { HomeScreenDisable } from '@/launcher/home_screen_disable';
-import { buildSettings } from './build_settings';
+import { buildSettings } from '@/core/build_settings';
 import { log } from '@/lib/log';
 import { AnimatedSwitcher } from '@/ui/animated_switcher';
 import { HomeStartFailApp } from './home_start_fail_app';
@@ -54,7 +54,7 @@ export function _loadAPI(api: ApiProvider): void {
 
 /** The start-up root: loads the configuration, then cross-fades to the themed application. */
 export function MarluHome() {
-  const api = MarluProviders.useApiProvider(true);
+  const api = useWatchedProvider(ApiProvider);
   const loaded = api.isLoaded;
   const home = useLoadedHome(loaded);
   // A configuration that loads before the application has arrived keeps the start-up screen until it has.

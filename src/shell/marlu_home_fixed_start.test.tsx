@@ -1,22 +1,17 @@
-import { act, render, screen } from '@testing-library/react-native';
+import '@/testing/browser_platform_mocks';
+import { act, screen } from '@testing-library/react-native';
 
-import { placeholderAction, SuperAppAction, SuperAppOwner, emptyOwner } from '@/config/super_app';
+import { placeholderAction, SuperAppAction } from '@/config/super_app';
 import type { HttpClient } from '@/platform/http/types';
+import { actionJson, documentText, ownerRecord } from '@/testing/documents';
 import { fakeWebViews } from '@/testing/fake_web_view';
 import { ApiProvider } from '@/config/api_provider';
-import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
+import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
 import { WebViewProvider } from '@/browser/web_view_provider';
 import { MarluHome } from './marlu_home';
 import { _fixedIndex } from './fixed_start';
 
-jest.mock('@/platform/files', () => ({ fileStore: {} }));
-jest.mock('@/platform/save_dialog', () => ({ saveDialog: {} }));
-jest.mock('@/platform/share', () => ({ shareFile: jest.fn() }));
-jest.mock('@/platform/pdf', () => ({ PdfRenderer: () => null }));
-jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
-
 const actionAt = (url: string) => new SuperAppAction({ ...placeholderAction, url });
-const ownerWith = (fixedIndex: number) => new SuperAppOwner({ ...emptyOwner, fixedIndex });
 const actions = [actionAt('https://a.example/'), actionAt('http://b.example/'), actionAt('HTTP://c.example/'), actionAt('ftp://d.example/')];
 
 test.each([
@@ -27,23 +22,14 @@ test.each([
   { fixedIndex: 4, expected: undefined },
   { fixedIndex: -1, expected: undefined },
 ])('fixedIndex $fixedIndex of four actions', ({ fixedIndex, expected }) => {
-  expect(_fixedIndex(ownerWith(fixedIndex), actions)).toBe(expected);
+  expect(_fixedIndex(ownerRecord({ fixedIndex }), actions)).toBe(expected);
 });
 
-const document = JSON.stringify({
-  owner: { title: 'Operadora', identificador: 'op', start_video: 'https://tv.example/live.m3u8', themeMode: 'dark', fixed_index: 1 },
+const document = documentText({
+  owner: { themeMode: 'dark', fixed_index: 1 },
   actions: [
-    { url: 'https://menu.example/', title: 'Menu', subtitle: '', icon_code: 57506, icon_family: 'MaterialIcons', platform: 'All' },
-    {
-      url: 'https://fixed.example/start',
-      title: 'Portal',
-      subtitle: 'Início',
-      icon_code: 57506,
-      icon_family: 'MaterialIcons',
-      enabled: false,
-      theme_mode_suported: 'theme',
-      platform: 'All',
-    },
+    actionJson({ url: 'https://menu.example/', title: 'Menu', subtitle: '', icon_code: 57506 }),
+    actionJson({ url: 'https://fixed.example/start', title: 'Portal', subtitle: 'Início', icon_code: 57506, enabled: false, theme_mode_suported: 'theme' }),
   ],
 });
 
@@ -54,17 +40,12 @@ test('a fixed start action opens straight into its browser screen, requested lig
     get: async () => ({ status: 200, reasonPhrase: 'OK', body: new TextEncoder().encode(document) }),
     close: () => {},
   });
-  const entries = MarluProviders.providers.map((entry) => {
-    if (entry.type === ApiProvider) return { ...entry, create: () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient }) };
-    if (entry.type === WebViewProvider) return { ...entry, create: () => new WebViewProvider({ createController: webViews.create }) };
-    return entry;
-  });
+  const registry = appRegistryWith(
+    [ApiProvider, () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient })],
+    [WebViewProvider, () => new WebViewProvider({ createController: webViews.create })],
+  );
   try {
-    await render(
-      <ProviderScope registry={new ProviderRegistry(entries)}>
-        <MarluHome />
-      </ProviderScope>,
-    );
+    await renderWithProviders(<MarluHome />, registry);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1700);
     });

@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { ApiProvider } from '@/config/api_provider';
 import type { HttpClient } from '@/platform/http/types';
+import { documentText } from '@/testing/documents';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { captureLog } from '@/testing/log_capture';
-import { MarluProviders, ProviderRegistry, ProviderScope } from './app_provider';
+import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
 import { MarluHome } from './marlu_home';
 // Loaded up front: transforming the whole application on a cold cache would run into a test's time-out.
 import './loaded_home';
@@ -24,10 +26,7 @@ jest.mock('./loaded_home_module', () => ({
     ),
 }));
 
-const document = JSON.stringify({
-  owner: { title: 'Operadora', identificador: 'op-1', start_video: 'https://tv.example/live.m3u8' },
-  actions: [],
-});
+const document = documentText({ actions: [] });
 
 async function advance(ms: number) {
   await act(async () => {
@@ -35,8 +34,7 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 test('a configuration that loads before the application has arrived waits for it, then cross-fades', async () => {
   const log = captureLog();
@@ -48,15 +46,9 @@ test('a configuration that loads before the application has arrived waits for it
     },
     close: () => {},
   });
-  const entries = MarluProviders.providers.map((entry) =>
-    entry.type === ApiProvider ? { ...entry, create: () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient }) } : entry,
-  );
+  const registry = appRegistryWith([ApiProvider, () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient })]);
   try {
-    await render(
-      <ProviderScope registry={new ProviderRegistry(entries)}>
-        <MarluHome />
-      </ProviderScope>,
-    );
+    await renderWithProviders(<MarluHome />, registry);
     await advance(1100);
     expect(requested).toHaveLength(1);
     expect(log.messages('MarluHome')).toContain('Loading the application failed, trying again');

@@ -1,10 +1,9 @@
-import { JavaScriptAction, type WebViewDownloadType } from '@/browser/web_view_types';
+import type { WebViewDownloadType } from '@/browser/web_view_types';
 import type { BrowserState } from '@/browser/browser_state';
 
 /** A browser state for tests: records notifications, downloaded files and scripts run in its page. */
 export class FakeBrowser implements BrowserState {
-  readonly mimeTypes = new Map<string, string>();
-  javaScriptAction = JavaScriptAction.unknown;
+  isDownloading = false;
   downloadedFile = '';
   readonly scripts: string[] = [];
   readonly downloadedFiles: [string, WebViewDownloadType][] = [];
@@ -31,7 +30,15 @@ export class FakeBrowser implements BrowserState {
     this.notifications += 1;
   }
 
-  _onDownloadedFile(path: string, type: WebViewDownloadType): void {
+  downloadStarted(): void {
+    this.isDownloading = true;
+  }
+
+  downloadEnded(): void {
+    this.isDownloading = false;
+  }
+
+  onDownloadedFile(path: string, type: WebViewDownloadType): void {
     this.downloadedFiles.push([path, type]);
     this.downloadedFile = path;
   }

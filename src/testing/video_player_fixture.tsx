@@ -3,10 +3,12 @@ import { type ReactNode, Suspense, use } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { SuperAppOwner, ThemeMode } from '@/config/super_app';
+import { ownerRecord } from './documents';
 import { FakeVideoPlayers } from './fake_video_player';
 import { ApiProvider } from '@/config/api_provider';
-import { MarluProviders, ProviderRegistry, ProviderScope } from '@/shell/app_provider';
-import { RouterProvider } from '@/shell/router_provider';
+import { ProviderScope } from '@/core/provider_registry';
+import { appRegistryWith } from './render_with_providers';
+import { RouterProvider } from '@/core/router_provider';
 import { VideoPlayerProvider } from '@/live_tv/video_player_provider';
 
 // Test support for the player views: a registry whose configuration is loaded and whose player runs on fakes.
@@ -52,24 +54,9 @@ export function videoFixture(startVideo = liveAddress) {
   const players = new FakeVideoPlayers();
   const video = new VideoPlayerProvider({ players });
   const router = new RouterProvider();
-  const owner = new SuperAppOwner({
-    title: 'Marlu',
-    fixedIndex: -1,
-    startVideo,
-    seedColorDark: 0xff000000,
-    seedColorLight: 0xffffffff,
-    themeMode: ThemeMode.light,
-    identificador: 'marlu',
-  });
+  const owner = ownerRecord({ startVideo, themeMode: ThemeMode.light });
   const api = new LoadedApiProvider(owner);
-  const registry = new ProviderRegistry(
-    MarluProviders.providers.map((entry) => {
-      if (entry.type === VideoPlayerProvider) return { ...entry, create: () => video };
-      if (entry.type === ApiProvider) return { ...entry, create: () => api };
-      if (entry.type === RouterProvider) return { ...entry, create: () => router };
-      return entry;
-    }),
-  );
+  const registry = appRegistryWith([VideoPlayerProvider, () => video], [ApiProvider, () => api], [RouterProvider, () => router]);
   const wrap = (node: ReactNode) => (
     <PaperProvider>
       <ProviderScope registry={registry}>{node}</ProviderScope>

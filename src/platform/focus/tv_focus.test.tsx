@@ -7,7 +7,9 @@ import { DialogHost } from '@/browser/dialog_host';
 import { LocalPDFView } from '@/browser/local_pdf_view';
 import { LocalPDFViewLeaveDialog } from '@/browser/local_pdf_view_leave_dialog';
 import { VideoPlayerErroDialog } from '@/live_tv/video_player_erro';
-import { ProviderScope } from '@/shell/app_provider';
+import { ProviderScope } from '@/core/provider_registry';
+import { appRegistryWith } from '@/testing/render_with_providers';
+import { fakeTimersInEachTest } from '@/testing/fake_timers';
 import { pressRemoteKey } from '@/testing/remote_keys';
 import { labelOf, recordTVFocus, scopeAround } from '@/testing/tv_focus';
 import { FocusRing } from '@/ui/focus_ring';
@@ -15,15 +17,12 @@ import { useArrowNavigation } from './index';
 
 jest.mock('@/platform/web_view/view', () => ({ WebViewInstance: () => null }));
 
+fakeTimersInEachTest();
 let focus: ReturnType<typeof recordTVFocus>;
 beforeEach(() => {
-  jest.useFakeTimers();
   focus = recordTVFocus();
 });
-afterEach(() => {
-  focus.restore();
-  jest.useRealTimers();
-});
+afterEach(() => focus.restore());
 
 const nextFrame = () => act(async () => jest.advanceTimersByTime(20));
 
@@ -51,7 +50,7 @@ const dialogs: { dialog: string; view: ReactNode; open: () => void; first: strin
   {
     dialog: 'the PDF render error',
     view: (
-      <ProviderScope>
+      <ProviderScope registry={appRegistryWith()}>
         <DialogHost>
           <LocalPDFView path="file:///files/0f8fad5b-d9cb-469f-a165-70867728950e.pdf" />
         </DialogHost>
@@ -84,7 +83,7 @@ const dialogs: { dialog: string; view: ReactNode; open: () => void; first: strin
   {
     dialog: 'the PDF leave',
     view: (
-      <ProviderScope>
+      <ProviderScope registry={appRegistryWith()}>
         <Opens dialog={(close) => <LocalPDFViewLeaveDialog close={close} />} />
       </ProviderScope>
     ),

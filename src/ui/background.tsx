@@ -5,10 +5,10 @@ import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { exitApp } from '@/platform/app_exit';
-import { type Brightness, ThemedFrame, ThemeUtils } from '@/shell/theme';
-import { FocusRing } from '@/ui/focus_ring';
+import { type Brightness, ThemedFrame, ThemeUtils } from '@/core/theme';
+import { FocusRing } from './focus_ring';
 import { FocusLane } from '@/platform/focus/lane';
-import type { Orientation } from '@/ui/orientation';
+import type { Orientation } from './orientation';
 
 const bannerLane = ['left'] as const;
 
