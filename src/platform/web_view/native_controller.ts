@@ -6,8 +6,8 @@ import {
   type WebViewController,
   type WebViewSettings,
 } from './types';
-import { log } from '@/lib/log';
 import { Listeners } from '@/lib/listeners';
+import { guardedCalls } from './guarded';
 import { checkLoadableUrl, originOf } from './url';
 
 /** What the drawn react-native-webview offers its controller. */
@@ -89,40 +89,30 @@ export function nativeEventHandlers(
     pageUrl = url;
     onPageUrl(url);
   };
-  function guarded<A extends unknown[]>(name: string, handler: (...args: A) => void): (...args: A) => void {
-    return (...args) => {
-      if (!live()) return;
-      try {
-        handler(...args);
-      } catch (error) {
-        log('WebView', `${name} failed`, error);
-      }
-    };
-  }
+  const guarded = guardedCalls(live);
   return {
-    onShouldStartLoadWithRequest: (request) => {
-      if (!live()) return false;
-      try {
-        return callbacks.onNavigationRequest({ url: request.url, userGesture: request.hasGesture === true }) === NavigationDecision.navigate;
-      } catch (error) {
-        log('WebView', 'onNavigationRequest failed', error);
-        return false;
-      }
-    },
+    onShouldStartLoadWithRequest: (request) =>
+      guarded(
+        'onNavigationRequest',
+        () => callbacks.onNavigationRequest({ url: request.url, userGesture: request.hasGesture === true }) === NavigationDecision.navigate,
+        false,
+      ),
     // Android reports every committed history entry here; `loading` tells a new document from a history push.
-    onLoadStart: guarded('onLoadStart', (event: NativeEvent) => {
-      onUrl(event.url);
-      if (event.loading === true) callbacks.onPageStarted(event.url);
-      callbacks.onUrlChange(event.url);
-    }),
-    onLoad: guarded('onLoad', (event: NativeEvent) => {
-      onUrl(event.url);
-      callbacks.onPageFinished(event.url);
-    }),
-    onError: guarded('onError', (event: NativeErrorEvent) => callbacks.onWebResourceError(resourceError(event))),
+    onLoadStart: (event) =>
+      guarded('onLoadStart', () => {
+        onUrl(event.url);
+        if (event.loading === true) callbacks.onPageStarted(event.url);
+        callbacks.onUrlChange(event.url);
+      }),
+    onLoad: (event) =>
+      guarded('onLoad', () => {
+        onUrl(event.url);
+        callbacks.onPageFinished(event.url);
+      }),
+    onError: (event) => guarded('onError', () => callbacks.onWebResourceError(resourceError(event))),
     // `url` of a message is the origin of the frame that posted it.
-    onMessage: guarded('onMessage', (event: NativeMessageEvent) => callbacks.onMessage({ text: event.data, origin: event.url })),
-    onRenderProcessGone: guarded('onRenderProcessGone', () => callbacks.onRenderProcessGone(pageUrl)),
+    onMessage: (event) => guarded('onMessage', () => callbacks.onMessage({ text: event.data, origin: event.url })),
+    onRenderProcessGone: () => guarded('onRenderProcessGone', () => callbacks.onRenderProcessGone(pageUrl)),
   };
 }
 

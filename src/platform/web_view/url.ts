@@ -1,7 +1,10 @@
-const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+/** The scheme of an address in lower case, with its ":"; "" when the text does not begin with one. */
+export function schemeOf(url: string): string {
+  return /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(url)?.[0].toLowerCase() ?? '';
+}
 
 /** Both platform web views refuse an address that does not start with a scheme. */
-export const isLoadableUrl = (url: string): boolean => schemePattern.test(url);
+export const isLoadableUrl = (url: string): boolean => schemeOf(url) !== '';
 
 export function checkLoadableUrl(url: string): void {
   if (!isLoadableUrl(url)) throw new Error(`Missing scheme in URI: "${url}"`);
