@@ -20,3 +20,16 @@ export function originOf(address: string | undefined): string | undefined {
     return undefined;
   }
 }
+
+/** Whether two addresses name the same resource; the fragment, which no request carries, aside. */
+export function sameResource(a: string, b: string): boolean {
+  return withoutFragment(a) === withoutFragment(b);
+}
+
+function withoutFragment(address: string): string {
+  try {
+    return new URL(address).href.split('#')[0]!;
+  } catch {
+    return address.split('#')[0]!;
+  }
+}
