@@ -1,6 +1,9 @@
+const os = require('node:os');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { buildSettingsDigest } = require('./server/build_settings_digest.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -14,5 +17,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// Metro's cache keys leave out the settings a build bakes in, so each checkout and each set of
+// settings has a cache of its own: builds side by side never take each other's.
+config.cacheStores = ({ FileStore }) => [
+  new FileStore({ root: path.join(os.tmpdir(), 'metro-cache', buildSettingsDigest(process.env, __dirname)) }),
+];
 
 module.exports = config;

@@ -1,11 +1,12 @@
 // Builds the web app with `expo export`, skipping the build when the output
 // was made from the same sources and build settings.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { buildSettingsDigest } from './build_settings_digest.cjs';
 
 export const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,19 +22,9 @@ function newestMtime(entry) {
   return newest;
 }
 
-// The build bakes these into the bundle; only a digest is kept, never the values.
-function settingsDigest(env) {
-  const names = Object.keys(env)
-    .filter((name) => name === 'PORT' || /^(SUPER_APP_|EXPO_PUBLIC_)/.test(name))
-    .sort();
-  return createHash('sha256')
-    .update(JSON.stringify(names.map((name) => [name, env[name]])))
-    .digest('hex');
-}
-
 function stampFor(env) {
   const newest = Math.max(...sources.map((entry) => newestMtime(path.join(projectDir, entry))));
-  return JSON.stringify({ newest, settings: settingsDigest(env) });
+  return JSON.stringify({ newest, settings: buildSettingsDigest(env, projectDir) });
 }
 
 // An index.html newer than the stamp was written by another build.
