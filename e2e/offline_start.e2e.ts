@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { journey } from './harness';
+import { journey, shownPage } from './harness';
 
 const hint = 'Sem conexão: exibindo a última configuração';
 
@@ -38,5 +38,5 @@ journey('a start while the server fails shows the launcher from the stored confi
 
   await page.getByText('Notícias', { exact: true }).click();
   await page.getByTestId('web-view-screen').waitFor();
-  await page.frameLocator('[data-testid="web-view-shown"] iframe').locator('#theme').waitFor();
+  await shownPage(page).locator('#theme').waitFor();
 });

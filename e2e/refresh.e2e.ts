@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { ConsoleMessage, Page } from 'playwright-core';
 
-import { journey, projectDir } from './harness';
+import { journey, projectDir, shownPage } from './harness';
 
 // The journeys' build refreshes every 5 minutes; the page's clock is moved past that.
 const pastRefreshPeriod = '06:00';
@@ -24,7 +24,7 @@ const logged = (page: Page, text: string): Promise<ConsoleMessage> =>
 async function openNews(page: Page) {
   await page.getByText('Notícias', { exact: true }).click();
   await page.getByTestId('web-view-screen').waitFor();
-  return page.frameLocator('[data-testid="web-view-shown"] iframe');
+  return shownPage(page);
 }
 
 async function back(page: Page) {
