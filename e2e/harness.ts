@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import assert from 'node:assert/strict';
 
-import type { Browser, BrowserContext, BrowserContextOptions, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../server/demo_server';
 import demo from '../server/demo.json';
@@ -122,6 +122,10 @@ export function appLog(page: Page): AppLog {
         });
   return { lines, logged };
 }
+
+/** Resolves at the next line the app logs that contains `text`: start it before what makes the line. */
+export const nextLogLine = (page: Page, text: string): Promise<ConsoleMessage> =>
+  page.waitForEvent('console', { predicate: (message) => message.text().includes(text) });
 
 const shownPageFrame = '[data-testid="web-view-shown"] iframe';
 

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { ConsoleMessage, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { journey, projectDir, shownPage } from './harness';
+import { journey, nextLogLine, projectDir, shownPage } from './harness';
 
 // The journeys' build refreshes every 5 minutes; the page's clock is moved past that.
 const pastRefreshPeriod = '06:00';
@@ -17,9 +17,6 @@ function changedDocument(edit: (document: Document) => void): Document {
   edit(document);
   return document;
 }
-
-const logged = (page: Page, text: string): Promise<ConsoleMessage> =>
-  page.waitForEvent('console', { predicate: (message) => message.text().includes(text), timeout: 30_000 });
 
 async function openNews(page: Page) {
   await page.getByText('Notícias', { exact: true }).click();
@@ -51,7 +48,7 @@ journey('a changed document reaches the running launcher: new menu, kept pages, 
   });
   server.update({ document: JSON.stringify(renamed) });
   await page.getByRole('button', { name: /^Notícias/ }).focus();
-  const applied = logged(page, 'Applied a new configuration');
+  const applied = nextLogLine(page, 'Applied a new configuration');
   await page.clock.fastForward(pastRefreshPeriod);
   await page.getByText('Novidade', { exact: true }).waitFor();
   assert.match((await applied).text(), /actions 6 -> 7 \(2 added, 1 removed, 0 changed, 5 unchanged\), browser instances kept 1, dropped 0/);
@@ -66,7 +63,7 @@ journey('a changed document reaches the running launcher: new menu, kept pages, 
   await back(page);
 
   server.update({ document: JSON.stringify({ ...renamed, owner: { ...renamed.owner, themeMode: 'dark' } }) });
-  const themed = logged(page, 'owner changed (theme mode)');
+  const themed = nextLogLine(page, 'owner changed (theme mode)');
   await page.clock.fastForward(pastRefreshPeriod);
   await themed;
   // A page of the other brightness opens anew.
@@ -75,7 +72,7 @@ journey('a changed document reaches the running launcher: new menu, kept pages, 
   assert.equal(await dark.locator('#note').inputValue(), '');
 
   // Nothing changed since: the server answers 304 to the shown document's ETag.
-  const unchanged = logged(page, 'The configuration has not changed (304)');
+  const unchanged = nextLogLine(page, 'The configuration has not changed (304)');
   await page.clock.fastForward(pastRefreshPeriod);
   await unchanged;
 });
