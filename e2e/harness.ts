@@ -177,11 +177,18 @@ export const demoDocument = (): DemoDocument => JSON.parse(readFileSync(demoDocu
 /** A 32-bit ARGB integer as the CSS colour "#rrggbb". */
 export const cssColor = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
-/** The demo document changed by `edit`, written to a file the server can be pointed at. */
-export function demoDocumentFile(edit: (document: { owner: Record<string, unknown>; actions: Record<string, unknown>[] }) => void): string {
-  const document = JSON.parse(readFileSync(demoDocumentPath, 'utf8'));
+export type EditableDocument = { owner: Record<string, unknown>; actions: Record<string, unknown>[] };
+
+/** The demo document as served ({{origin}} left in), changed by `edit`. */
+export function changedDemoDocument(edit: (document: EditableDocument) => void): EditableDocument {
+  const document = JSON.parse(readFileSync(demoDocumentPath, 'utf8')) as EditableDocument;
   edit(document);
+  return document;
+}
+
+/** The demo document changed by `edit`, written to a file the server can be pointed at. */
+export function demoDocumentFile(edit: (document: EditableDocument) => void): string {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'marlu-e2e-')), 'document.json');
-  writeFileSync(file, JSON.stringify(document));
+  writeFileSync(file, JSON.stringify(changedDemoDocument(edit)));
   return file;
 }

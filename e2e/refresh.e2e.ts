@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { journey, nextLogLine, projectDir, shownPage } from './harness';
+import { changedDemoDocument, journey, nextLogLine, shownPage } from './harness';
 
 // The journeys' build refreshes every 5 minutes; the page's clock is moved past that.
 const pastRefreshPeriod = '06:00';
-
-type Document = { owner: Record<string, unknown>; actions: Record<string, unknown>[] };
-
-/** The demo document as served ({{origin}} left in), changed by `edit`. */
-function changedDocument(edit: (document: Document) => void): Document {
-  const document = JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo-config.json'), 'utf8')) as Document;
-  edit(document);
-  return document;
-}
 
 async function openNews(page: Page) {
   await page.getByText('Notícias', { exact: true }).click();
@@ -40,7 +29,7 @@ journey('a changed document reaches the running launcher: new menu, kept pages, 
   await news.locator('#note').fill('não perder');
   await back(page);
 
-  const renamed = changedDocument((document) => {
+  const renamed = changedDemoDocument((document) => {
     const docs = document.actions.find((action) => action.title === 'Documentos')!;
     docs.title = 'Documentos novos';
     // First in the list: the entries after it keep their focus all the same.
