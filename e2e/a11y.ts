@@ -20,6 +20,8 @@ export async function roleAndName(element: Locator): Promise<RoleAndName> {
 
 type ShownControl = { html: string; frameTitle: string | undefined };
 
+let readerCalls = 0;
+
 const interactive = 'a[href], button, iframe, [role="button"], [role="link"], [role="switch"], [role="document"], [tabindex]';
 
 /**
@@ -30,13 +32,14 @@ const interactive = 'a[href], button, iframe, [role="button"], [role="link"], [r
  */
 export async function readerControls(page: Page): Promise<(RoleAndName & { html: string })[]> {
   const steady = await page.waitForFunction(
-    (selector): ShownControl[] | false => {
+    ({ selector, call }): ShownControl[] | false => {
       const shown = Array.from(document.querySelectorAll(selector)).filter(
         (element) => element.closest('[aria-hidden="true"]') === null && element.getClientRects().length > 0,
       );
-      const html = shown.map((element) => element.outerHTML.replace(/ data-reader-control="\d+"/, '').slice(0, 120));
+      const html = shown.map((element) => element.outerHTML.replace(/ data-reader-control="\d+"/g, '').slice(0, 120));
       const state = window as { readerControls?: string };
-      const signature = html.join('\n');
+      // Compared only within this call: a set seen by an earlier one may since have changed and come back.
+      const signature = `${call}\n${html.join('\n')}`;
       if (state.readerControls !== signature) {
         state.readerControls = signature;
         return false;
@@ -45,7 +48,7 @@ export async function readerControls(page: Page): Promise<(RoleAndName & { html:
       shown.forEach((element, index) => element.setAttribute('data-reader-control', String(index)));
       return shown.map((element, index) => ({ html: html[index]!, frameTitle: element.tagName === 'IFRAME' ? (element.getAttribute('title') ?? '') : undefined }));
     },
-    interactive,
+    { selector: interactive, call: ++readerCalls },
     { polling: 'raf' },
   );
   const controls = (await steady.jsonValue()) as ShownControl[];
