@@ -23,8 +23,7 @@ export const LoadedWidget = memo(function LoadedWidget({ owner, actions }: { own
   const brightness = ThemeUtils.brightness(useTheme());
 
   // Every build with a fixed action loads it after its frame: `load` keeps a shown page, so only the
-  // first build, a change of theme or an instance left without a page (its address was a download)
-  // requests the address again.
+  // first build and an instance left without a page (its address was a download) request it again.
   useEffect(() => {
     if (fixed !== undefined) runAfterFrame(() => webview.load(fixed, brightness).catch(() => {}));
   });
