@@ -2,29 +2,60 @@ import type { Locator, Page } from 'playwright-core';
 
 export type RoleAndName = { role: string; name: string };
 
-/** The role and accessible name that the browser's accessibility tree gives the element. */
-export async function roleAndName(element: Locator): Promise<RoleAndName> {
-  const tag = await element.evaluate((node) => node.tagName);
-  // The tree shows a frame's content, not its own name: that is its title.
-  if (tag === 'IFRAME') return { role: 'iframe', name: (await element.getAttribute('title')) ?? '' };
-  const snapshot = (await element.ariaSnapshot()).trim();
-  const match = /^- ([\w-]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(snapshot);
+function parseSnapshot(snapshot: string): RoleAndName {
+  const match = /^- ([\w-]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(snapshot.trim());
   return { role: match?.[1] ?? '', name: JSON.parse(`"${match?.[2] ?? ''}"`) as string };
 }
 
+// The tree shows a frame's content, not its own name: that is its title.
+async function readRoleAndName(element: Locator, frameTitle: string | undefined): Promise<RoleAndName> {
+  return frameTitle !== undefined ? { role: 'iframe', name: frameTitle } : parseSnapshot(await element.ariaSnapshot());
+}
+
+/** The role and accessible name that the browser's accessibility tree gives the element. */
+export async function roleAndName(element: Locator): Promise<RoleAndName> {
+  const tag = await element.evaluate((node) => node.tagName);
+  return readRoleAndName(element, tag === 'IFRAME' ? ((await element.getAttribute('title')) ?? '') : undefined);
+}
+
+type ShownControl = { html: string; frameTitle: string | undefined };
+
+let readerCalls = 0;
+
 const interactive = 'a[href], button, iframe, [role="button"], [role="link"], [role="switch"], [role="document"], [tabindex]';
 
-/** Every control a screen reader can reach on the page now. */
+/**
+ * Every control a screen reader can reach on the page now. Read once the set of reachable controls
+ * is the same from one frame to the next, and each by a mark of its own: an index into a list that
+ * changes meanwhile (a bar fading, a screen coming in) would read another element, or wait for one
+ * that is gone.
+ */
 export async function readerControls(page: Page): Promise<(RoleAndName & { html: string })[]> {
-  const all = page.locator(interactive);
-  const reachable = await all.evaluateAll((elements) =>
-    elements.map((element) => element.closest('[aria-hidden="true"]') === null && element.getClientRects().length > 0),
+  const steady = await page.waitForFunction(
+    ({ selector, call }): ShownControl[] | false => {
+      const shown = Array.from(document.querySelectorAll(selector)).filter(
+        (element) => element.closest('[aria-hidden="true"]') === null && element.getClientRects().length > 0,
+      );
+      const html = shown.map((element) => element.outerHTML.replace(/ data-reader-control="\d+"/g, '').slice(0, 120));
+      const state = window as { readerControls?: string };
+      // Compared only within this call: a set seen by an earlier one may since have changed and come back.
+      const signature = `${call}\n${html.join('\n')}`;
+      if (state.readerControls !== signature) {
+        state.readerControls = signature;
+        return false;
+      }
+      Array.from(document.querySelectorAll('[data-reader-control]')).forEach((marked) => marked.removeAttribute('data-reader-control'));
+      shown.forEach((element, index) => element.setAttribute('data-reader-control', String(index)));
+      return shown.map((element, index) => ({ html: html[index]!, frameTitle: element.tagName === 'IFRAME' ? (element.getAttribute('title') ?? '') : undefined }));
+    },
+    { selector: interactive, call: ++readerCalls },
+    { polling: 'raf' },
   );
+  const controls = (await steady.jsonValue()) as ShownControl[];
+  await steady.dispose();
   const found: (RoleAndName & { html: string })[] = [];
-  for (const [index, shown] of reachable.entries()) {
-    if (!shown) continue;
-    const element = all.nth(index);
-    found.push({ ...(await roleAndName(element)), html: (await element.evaluate((node) => node.outerHTML)).slice(0, 120) });
+  for (const [index, { html, frameTitle }] of controls.entries()) {
+    found.push({ ...(await readRoleAndName(page.locator(`[data-reader-control="${index}"]`), frameTitle)), html });
   }
   return found;
 }

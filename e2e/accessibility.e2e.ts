@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { focusedControl, readerControls } from './a11y';
-import { journey } from './harness';
+import { journey, shownPage } from './harness';
 
 // Icon names as libraries spell them, and the frame's old default name.
 const looksLikeIconName = (name: string) => /^[a-z0-9]+([_-][a-z0-9]+)*$/.test(name) || name === 'web view';
@@ -43,7 +43,7 @@ journey('every control has a Portuguese name and a role; the page is in pt-BR', 
 
   await page.getByLabel(/^Documentos/).press('Enter');
   await page.getByTestId('web-view-shown').waitFor();
-  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  const frame = shownPage(page);
   await frame.locator('#pdf').waitFor();
   // The launcher stays as it was while the screen comes in, and is covered once it stands in front.
   await page.getByTestId('startup-screen').waitFor();

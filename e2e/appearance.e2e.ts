@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { contrastBehind } from './contrast';
-import { journey, journeyAtViewports, pressInPage } from './harness';
+import { journey, journeyAtViewports, pressInPage, shownPage } from './harness';
 import { missingStreamDocument, waitForLivePlayback } from './live_video';
 
 const schemes = ['light', 'dark'] as const;
@@ -142,7 +142,7 @@ journey('a large preview window shows the start-up screen and the launcher as th
 journey("the browser's app-bar buttons name their purpose to a mouse, without a focus stop of their own", {}, async ({ page, server }) => {
   await page.goto(server.url);
   await page.getByText('Notícias', { exact: true }).click();
-  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  const frame = shownPage(page);
   await pressInPage(frame.locator('#theme'));
   for (const name of ['Voltar', 'Recarregar Notícias']) {
     const button = page.getByRole('button', { name, exact: true });

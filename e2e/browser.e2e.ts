@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { assertInsideWindow, atRest, demoDocumentFile, journey, journeyAtViewports, press, pressInPage } from './harness';
+import { appLog, assertInsideWindow, atRest, demoDocumentFile, journey, journeyAtViewports, press, pressInPage, shownPage } from './harness';
 
 const samplePath = '/samples/news.html';
 
@@ -15,28 +15,20 @@ function countPageRequests(context: BrowserContext): () => number {
   return () => count;
 }
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let tries = 0; !condition(); tries += 1) {
-    if (tries > 300) throw new Error('condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 journey('a menu tap opens the page; back and reopening show it as it was left, without a new request', {}, async ({ page, server, context }) => {
   const requests = countPageRequests(context);
-  const appLog: string[] = [];
-  page.on('console', (message) => appLog.push(message.text()));
+  const { logged } = appLog(page);
   await page.goto(server.url);
   await page.getByTestId('home-screen').waitFor();
 
   await page.getByText('Notícias', { exact: true }).click();
   await page.getByTestId('web-view-screen').waitFor();
-  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  const frame = shownPage(page);
   await frame.locator('#theme').filter({ hasText: 'light' }).waitFor();
   // The page has the script channel before its own scripts ran.
   assert.equal(await frame.locator('#channel').textContent(), 'disponível');
   await pressInPage(frame.locator('#hello'));
-  await waitFor(() => appLog.some((line) => line.includes('OnUnknownMessage [WebRoute=Notícias, Message={"hello":"Notícias"}]')));
+  await logged('OnUnknownMessage [WebRoute=Notícias, Message={"hello":"Notícias"}]');
   await frame.locator('#note').fill('lembrar do boletim');
   const requestsBefore = requests();
   assert.ok(requestsBefore > 0);
@@ -80,11 +72,17 @@ journey('six visits to each action leave the page no bigger than the first did',
 });
 
 journey("the browser's back after links followed inside a page is the app's back, and the page's own step back stays in it", {}, async ({ page, server }) => {
-  const inApp = () => assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
+  // The browser's back leaves the screen and stays in the app.
+  const backToLauncher = async () => {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
+  };
   await page.goto(server.url);
   await page.getByTestId('home-screen').waitFor();
   await page.getByText('Documentos', { exact: true }).click();
-  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  const frame = shownPage(page);
   await pressInPage(frame.locator('#same-page'));
   await frame.locator('#pagina', { hasText: '2' }).waitFor();
   await pressInPage(frame.locator('#site-page'));
@@ -93,10 +91,7 @@ journey("the browser's back after links followed inside a page is the app's back
     window.location.hash = 'fim';
   });
 
-  await page.goBack({ waitUntil: 'commit' }).catch(() => {});
-  await page.getByTestId('home-screen').waitFor();
-  await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
-  inApp();
+  await backToLauncher();
 
   // The page is kept as it was left; its own step back at its first entry changes nothing.
   await page.getByText('Documentos', { exact: true }).click();
@@ -106,10 +101,7 @@ journey("the browser's back after links followed inside a page is the app's back
   await frame.locator('h1', { hasText: 'Notícias' }).waitFor();
   assert.equal(await page.getByTestId('web-view-screen').count(), 1);
 
-  await page.goBack({ waitUntil: 'commit' }).catch(() => {});
-  await page.getByTestId('home-screen').waitFor();
-  await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
-  inApp();
+  await backToLauncher();
 });
 
 const unloadable = demoDocumentFile((document) => {

@@ -2,35 +2,21 @@ import assert from 'node:assert/strict';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { demoDocumentFile, journey, port, pressInPage, uiTimeout } from './harness';
+import { type AppLog, appLog, demoDocumentFile, journey, port, pressInPage, shownPage, until } from './harness';
 import { prependLink, startSideServer } from './side_server';
 
 // The sample page of the "Documentos" action: one link for each rule of the navigation policy.
 
-type Opened = { frame: FrameLocator; logged: (text: string) => Promise<void>; lines: string[] };
+type Opened = AppLog & { frame: FrameLocator };
 
 async function openDocuments(page: Page, url: string): Promise<Opened> {
-  const lines: string[] = [];
-  const waiting: { text: string; resolve: () => void }[] = [];
-  page.on('console', (message) => {
-    const line = message.text();
-    lines.push(line);
-    for (const entry of waiting.filter((item) => line.includes(item.text))) entry.resolve();
-  });
-  const logged = (text: string) =>
-    lines.some((line) => line.includes(text))
-      ? Promise.resolve()
-      : new Promise<void>((resolve, reject) => {
-          waiting.push({ text, resolve });
-          setTimeout(() => reject(new Error(`not logged: ${text}`)), uiTimeout).unref();
-        });
-
+  const log = appLog(page);
   await page.goto(url);
   await page.getByText('Documentos', { exact: true }).click();
   await page.getByTestId('web-view-shown').waitFor();
-  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  const frame = shownPage(page);
   await frame.locator('#blob-pdf[href^="blob:"]').waitFor();
-  return { frame, logged, lines };
+  return { frame, ...log };
 }
 
 /** The downloads among the app's private files (the web's support directory), which also keep the configuration. */
@@ -63,10 +49,7 @@ async function closeAndDelete(page: Page, frame: FrameLocator): Promise<void> {
   await page.getByTestId('local-pdf-view').waitFor({ state: 'detached' });
   await page.getByTestId('web-view-shown').waitFor();
   await frame.locator('h1', { hasText: 'Documentos' }).waitFor();
-  for (let tries = 0; (await storedFiles(page)).length > 0; tries += 1) {
-    if (tries > 100) assert.fail('the local file was not deleted');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await until(async () => (await storedFiles(page)).length === 0, 'the local file deleted');
 }
 
 journey('a ".pdf" link shows "Carregando PDF...", then the PDF; "Fechar" and "Apagar" return to the page', {}, async ({ page, server }) => {
@@ -161,10 +144,10 @@ async function holdPdf(page: Page): Promise<() => void> {
 async function noFileLeft(page: Page): Promise<void> {
   // Written and then deleted: give the app the time a write takes before looking.
   await new Promise((resolve) => setTimeout(resolve, 500));
-  for (let tries = 0; (await storedFiles(page)).length > 0; tries += 1) {
-    if (tries > 100) assert.fail(`files left: ${(await storedFiles(page)).join(', ')}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await until(
+    async () => (await storedFiles(page)).length === 0,
+    async () => `no file left: ${(await storedFiles(page)).join(', ')}`,
+  );
 }
 
 journey('a download left by "Voltar" is aborted: another action opened shows nothing of it and no file is left', {}, async ({ page, server }) => {
@@ -175,7 +158,7 @@ journey('a download left by "Voltar" is aborted: another action opened shows not
   await page.getByLabel('Voltar', { exact: true }).click();
   await page.getByTestId('home-screen').waitFor();
   await page.getByText('Notícias', { exact: true }).click();
-  const news = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  const news = shownPage(page);
   await news.locator('h1', { hasText: 'Notícias' }).waitFor();
 
   release();
@@ -201,10 +184,8 @@ journey('three downloads left by "Voltar" leave no file', {}, async ({ page, ser
     release();
   }
   await noFileLeft(page);
-  for (let tries = 0; lines.filter((line) => line.includes('OnDownloadAborted')).length < 3; tries += 1) {
-    if (tries > 200) assert.fail('three downloads were not all aborted');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  // Sooner than the stall watchdog, which would abort them too.
+  await until(() => lines.filter((line) => line.includes('OnDownloadAborted')).length >= 3, 'all three downloads aborted', 10_000);
   await noFileLeft(page);
 });
 
@@ -255,10 +236,7 @@ journey('a shown PDF stays while the page behind it reloads itself; "Mover" then
   const reloadPage = async () => {
     const before = finished();
     await documentsFrame(page).evaluate(() => location.reload());
-    for (let tries = 0; finished() === before; tries += 1) {
-      if (tries > 200) assert.fail('the page did not finish loading again');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await until(() => finished() !== before, 'the page finished loading again');
   };
   await reloadPage();
   await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
@@ -313,10 +291,8 @@ journey('a download that trickles is aborted, its connection closed, when the us
     await page.getByLabel('Voltar', { exact: true }).click();
     await page.getByTestId('home-screen').waitFor();
     await logged(`OnDownloadAborted [WebRoute=Documentos, URL=${side.origin}/lento.pdf]`);
-    for (let tries = 0; !side.closedEarly.includes('/lento.pdf'); tries += 1) {
-      if (tries > 100) assert.fail('the connection was not closed');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    // At the abort, not when the stall watchdog would have ended it.
+    await until(() => side.closedEarly.includes('/lento.pdf'), 'the connection closed', 5_000);
   } finally {
     await side.close();
   }

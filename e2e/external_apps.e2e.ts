@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
 
-import { journey, pressInPage } from './harness';
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; !condition(); tries += 1) {
-    if (tries > 300) throw new Error(`${what}: not reached`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+import { appLog, journey, pressInPage, shownPage, until } from './harness';
 
 journey('a page that sends itself to another site from a timer opens nothing; a click on its link still opens one tab', {}, async ({ page, server, context }) => {
   await context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Example</title>' }));
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  const { lines } = appLog(page);
   let tabs = 0;
   context.on('page', () => (tabs += 1));
   await page.goto(server.url);
   await page.getByText('Documentos', { exact: true }).click();
   await page.getByTestId('web-view-shown').waitFor();
-  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  const frame = shownPage(page);
   await frame.locator('#external').waitFor();
 
   // The page's own script, without a user's gesture.

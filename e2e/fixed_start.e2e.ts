@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { demoDocumentFile, journey } from './harness';
+import { demoDocumentFile, journey, shownPage } from './harness';
 
 /** The demo document with its first action as the fixed start, under a dark theme. */
 const fixedStartDocument = () =>
@@ -12,7 +12,7 @@ const fixedStartDocument = () =>
 journey('a fixed start action opens straight into its browser screen, requested light', { documentPath: fixedStartDocument() }, async ({ page, server }) => {
   await page.goto(server.url);
   await page.getByTestId('web-view-screen').waitFor();
-  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  const frame = shownPage(page);
   // Read above the themed frame, the brightness is light whatever the owner's theme.
   await frame.locator('#theme').filter({ hasText: 'light' }).waitFor();
   assert.equal(await page.getByTestId('home-screen').count(), 0);
@@ -28,7 +28,7 @@ journey(
     await page.goto(server.url);
     // The first attempt times out at 10 s and is retried; its own answer loads at about 13 s.
     await page.getByTestId('web-view-screen').waitFor();
-    const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+    const frame = shownPage(page);
     await frame.locator('#note').fill('Anotação');
     assert.equal(server.configRequests(), 2);
     // The retry would have answered at about 23 s.

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import assert from 'node:assert/strict';
 
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../server/demo_server';
 import demo from '../server/demo.json';
@@ -94,6 +94,44 @@ export function journeyAtViewports(name: string, settings: Partial<DemoSettings>
   for (const viewport of viewports) journey(`${name} (${viewport.name})`, settings, body, viewport);
 }
 
+/** Waits until `condition` holds, asking every 50 ms; fails saying `what` after `within` ms. */
+export async function until(condition: () => boolean | Promise<boolean>, what: string | (() => Promise<string>), within = uiTimeout): Promise<void> {
+  for (const started = Date.now(); !(await condition()); ) {
+    if (Date.now() - started > within) assert.fail(`not reached: ${typeof what === 'string' ? what : await what()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export type AppLog = { lines: string[]; logged: (text: string) => Promise<void> };
+
+/** The app's log lines from the page's console, and a wait for a line that contains a text. */
+export function appLog(page: Page): AppLog {
+  const lines: string[] = [];
+  const waiting: { text: string; resolve: () => void }[] = [];
+  page.on('console', (message) => {
+    const line = message.text();
+    lines.push(line);
+    for (const entry of waiting.filter((item) => line.includes(item.text))) entry.resolve();
+  });
+  const logged = (text: string) =>
+    lines.some((line) => line.includes(text))
+      ? Promise.resolve()
+      : new Promise<void>((resolve, reject) => {
+          waiting.push({ text, resolve });
+          setTimeout(() => reject(new Error(`not logged: ${text}`)), uiTimeout).unref();
+        });
+  return { lines, logged };
+}
+
+/** Resolves at the next line the app logs that contains `text`: start it before what makes the line. */
+export const nextLogLine = (page: Page, text: string): Promise<ConsoleMessage> =>
+  page.waitForEvent('console', { predicate: (message) => message.text().includes(text) });
+
+const shownPageFrame = '[data-testid="web-view-shown"] iframe';
+
+/** The browser screen's shown page. */
+export const shownPage = (page: Page): FrameLocator => page.frameLocator(shownPageFrame);
+
 /** A tap where the viewport has touch, a click elsewhere. */
 export const press = (locator: Locator, { viewport }: Pick<JourneyContext, 'viewport'>) => (viewport.options.hasTouch ? locator.tap() : locator.click());
 
@@ -117,7 +155,7 @@ export async function atRest(locator: Locator): Promise<void> {
  */
 export async function pressInPage(locator: Locator, journeyContext: Pick<JourneyContext, 'viewport'> = { viewport: desktop }): Promise<void> {
   await locator.waitFor();
-  await atRest(locator.page().locator('[data-testid="web-view-shown"] iframe'));
+  await atRest(locator.page().locator(shownPageFrame));
   await press(locator, journeyContext);
 }
 
@@ -139,11 +177,18 @@ export const demoDocument = (): DemoDocument => JSON.parse(readFileSync(demoDocu
 /** A 32-bit ARGB integer as the CSS colour "#rrggbb". */
 export const cssColor = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
-/** The demo document changed by `edit`, written to a file the server can be pointed at. */
-export function demoDocumentFile(edit: (document: { owner: Record<string, unknown>; actions: Record<string, unknown>[] }) => void): string {
-  const document = JSON.parse(readFileSync(demoDocumentPath, 'utf8'));
+export type EditableDocument = { owner: Record<string, unknown>; actions: Record<string, unknown>[] };
+
+/** The demo document as served ({{origin}} left in), changed by `edit`. */
+export function changedDemoDocument(edit: (document: EditableDocument) => void): EditableDocument {
+  const document = JSON.parse(readFileSync(demoDocumentPath, 'utf8')) as EditableDocument;
   edit(document);
+  return document;
+}
+
+/** The demo document changed by `edit`, written to a file the server can be pointed at. */
+export function demoDocumentFile(edit: (document: EditableDocument) => void): string {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'marlu-e2e-')), 'document.json');
-  writeFileSync(file, JSON.stringify(document));
+  writeFileSync(file, JSON.stringify(changedDemoDocument(edit)));
   return file;
 }

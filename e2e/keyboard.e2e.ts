@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoDocumentFile, journey, port, viewports } from './harness';
+import { demoDocumentFile, journey, port, shownPage, viewports } from './harness';
 import { focusNow, KeyTrip } from './key_trip';
 import { missingStreamDocument } from './live_video';
 
@@ -12,6 +12,16 @@ const tv = viewports.find((viewport) => viewport.name === 'TV')!;
 async function launcher(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByTestId('home-screen').waitFor();
+}
+
+/** From the launcher into the "Documentos" page by the keys alone; the trip goes on from there. */
+async function tripToDocuments(page: Page, url: string, name: string): Promise<KeyTrip> {
+  await launcher(page, url);
+  const trip = new KeyTrip(page, name, 'Notícias');
+  await trip.expect('Notícias');
+  await trip.press('ArrowDown', 'Documentos');
+  await trip.press('Enter', 'page Documentos');
+  return trip;
 }
 
 journey(
@@ -50,11 +60,7 @@ journey(
   "a PDF from the launcher with arrows, Enter and Escape alone: the page's links, the leave dialog, and back to the entry that opened it",
   {},
   async ({ page, server }) => {
-    await launcher(page, server.url);
-    const trip = new KeyTrip(page, 'a PDF and its leave dialog', 'Notícias');
-    await trip.expect('Notícias');
-    await trip.press('ArrowDown', 'Documentos');
-    await trip.press('Enter', 'page Documentos');
+    const trip = await tripToDocuments(page, server.url, 'a PDF and its leave dialog');
     await trip.press('ArrowDown', '#same-page');
     await trip.press('ArrowDown', '#site-page');
     await trip.press('ArrowDown', '#pdf');
@@ -86,11 +92,7 @@ journey(
   "a page's links by the arrows; Up at the page's top reaches the app bar and Down goes back in",
   {},
   async ({ page, server }) => {
-    await launcher(page, server.url);
-    const trip = new KeyTrip(page, "a page's links and its app bar", 'Notícias');
-    await trip.expect('Notícias');
-    await trip.press('ArrowDown', 'Documentos');
-    await trip.press('Enter', 'page Documentos');
+    const trip = await tripToDocuments(page, server.url, "a page's links and its app bar");
     await trip.press('ArrowDown', '#same-page');
     await trip.press('ArrowRight', '#same-page');
     await trip.press('ArrowUp', 'Voltar');
@@ -192,11 +194,7 @@ journey(
   {},
   async ({ page, server }) => {
     await page.route('**/samples/boletim.pdf', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: '%PDF-1.4\nnot a document' }));
-    await launcher(page, server.url);
-    const trip = new KeyTrip(page, 'the PDF error dialog', 'Notícias');
-    await trip.expect('Notícias');
-    await trip.press('ArrowDown', 'Documentos');
-    await trip.press('Enter', 'page Documentos');
+    const trip = await tripToDocuments(page, server.url, 'the PDF error dialog');
     for (const link of ['#same-page', '#site-page', '#pdf']) await trip.press('ArrowDown', link);
     await trip.press('Enter', 'OK');
     await page.getByText('Erro ao carregar o PDF').waitFor();
@@ -213,7 +211,7 @@ journey('pages that are not shown take no focus: Tab from a page never reaches a
   const trip = new KeyTrip(page, 'hidden pages', 'Notícias');
   await trip.expect('Notícias');
   await trip.press('Enter', 'page Notícias');
-  await page.frameLocator('[data-testid="web-view-shown"] iframe').locator('#note').waitFor();
+  await shownPage(page).locator('#note').waitFor();
   await trip.press('Escape', 'Notícias');
   await trip.press('ArrowDown', 'Documentos');
   await trip.press('Enter', 'page Documentos');
@@ -287,11 +285,7 @@ journey(
 );
 
 journey("the browser's back is the app's back and stays in the app until the launcher, with the focus back on the opener", {}, async ({ page, server }) => {
-  await launcher(page, server.url);
-  const trip = new KeyTrip(page, "the browser's back", 'Notícias');
-  await trip.expect('Notícias');
-  await trip.press('ArrowDown', 'Documentos');
-  await trip.press('Enter', 'page Documentos');
+  const trip = await tripToDocuments(page, server.url, "the browser's back");
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await page.getByTestId('home-screen').waitFor();
   await trip.expect('Documentos');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { assertInsideWindow, demoDocumentFile, journey, journeyAtViewports, press, pressInPage } from './harness';
+import { assertInsideWindow, demoDocumentFile, journey, journeyAtViewports, press, pressInPage, shownPage } from './harness';
 import { waitForLivePlayback } from './live_video';
 
 const fortyActions = demoDocumentFile((document) => {
@@ -81,7 +81,7 @@ journeyAtViewports('the PDF view and its leave dialog fit the window, and the di
   const { page, server } = journeyContext;
   await page.goto(server.url);
   await press(page.getByText('Documentos', { exact: true }), journeyContext);
-  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  const frame = shownPage(page);
   await pressInPage(frame.locator('#pdf'), journeyContext);
   await page.getByTestId('pdf-pages').locator('canvas').first().waitFor();
   await assertFitsWindow(page, 'PDF view');
@@ -102,7 +102,7 @@ journey('a double click on an entry opens one browser screen, and one "Voltar" r
   await page.getByTestId('home-screen').waitFor();
   await waitForLivePlayback(page, 'card-tv');
   await page.getByText('Notícias', { exact: true }).dblclick();
-  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  const frame = shownPage(page);
   await frame.locator('#theme').waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('web-view-screen').count(), 1);

@@ -1,23 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
-import { demoDocumentFile, journey, port, pressInPage, uiTimeout } from './harness';
+import { appLog, demoDocumentFile, journey, port, pressInPage, shownPage } from './harness';
 import { prependLink, startSideServer } from './side_server';
 
 // What reaches the app from the pages it shows, and which of their navigations it decides.
-
-function appLog(page: Page): { lines: string[]; logged: (text: string) => Promise<void> } {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  const logged = async (text: string) => {
-    for (const started = Date.now(); !lines.some((line) => line.includes(text)); ) {
-      if (Date.now() - started > uiTimeout) assert.fail(`not logged: ${text}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  };
-  return { lines, logged };
-}
 
 const sidePort = port + 1;
 const sideOrigin = `http://127.0.0.1:${sidePort}`;
@@ -39,13 +25,13 @@ journey("a page of another origin gets no channel, and its posts are not heard a
     const { lines, logged } = appLog(page);
     await page.goto(server.url);
     await page.getByText('Outro site', { exact: true }).click();
-    const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+    const frame = shownPage(page);
     await frame.locator('#state', { hasText: 'sem canal' }).waitFor();
     await logged('OnPageFinished [WebRoute=Outro site');
     // The app's own page still has its channel.
     await page.getByLabel('Voltar', { exact: true }).click();
     await page.getByText('Notícias', { exact: true }).click();
-    const news = page.frameLocator('[data-testid="web-view-shown"] iframe');
+    const news = shownPage(page);
     await pressInPage(news.locator('#hello'));
     await logged('OnUnknownMessage [WebRoute=Notícias');
     assert.deepEqual(
@@ -64,7 +50,7 @@ journey("a page leaving for another site from its <head> is decided too, and sta
   const { logged } = appLog(page);
   await page.goto(server.url);
   await page.getByText('Documentos', { exact: true }).click();
-  const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+  const frame = shownPage(page);
   await pressInPage(frame.locator('#leaving'));
   await logged('OnNavigationRequest [WebRoute=Documentos, URL=https://example.org/]');
   await frame.locator('h1', { hasText: 'Esta página foi para outro site' }).waitFor();
@@ -83,7 +69,7 @@ journey("a PDF on the same host at another port opens: the page's answer counts 
     const { lines, logged } = appLog(page);
     await page.goto(server.url);
     await page.getByText('Documentos', { exact: true }).click();
-    const frame = page.frameLocator('[data-testid="web-view-shown"] iframe');
+    const frame = shownPage(page);
     await frame.locator('h1', { hasText: 'Documentos' }).waitFor();
     const docs = page.frames().find((candidate) => candidate.url().includes('/samples/docs.html'))!;
     await prependLink(docs, 'report', `${side.origin}/relatorio`);

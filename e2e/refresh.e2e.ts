@@ -1,30 +1,16 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
-import type { ConsoleMessage, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { journey, projectDir } from './harness';
+import { changedDemoDocument, journey, nextLogLine, shownPage } from './harness';
 
 // The journeys' build refreshes every 5 minutes; the page's clock is moved past that.
 const pastRefreshPeriod = '06:00';
 
-type Document = { owner: Record<string, unknown>; actions: Record<string, unknown>[] };
-
-/** The demo document as served ({{origin}} left in), changed by `edit`. */
-function changedDocument(edit: (document: Document) => void): Document {
-  const document = JSON.parse(readFileSync(path.join(projectDir, 'server', 'demo-config.json'), 'utf8')) as Document;
-  edit(document);
-  return document;
-}
-
-const logged = (page: Page, text: string): Promise<ConsoleMessage> =>
-  page.waitForEvent('console', { predicate: (message) => message.text().includes(text), timeout: 30_000 });
-
 async function openNews(page: Page) {
   await page.getByText('Notícias', { exact: true }).click();
   await page.getByTestId('web-view-screen').waitFor();
-  return page.frameLocator('[data-testid="web-view-shown"] iframe');
+  return shownPage(page);
 }
 
 async function back(page: Page) {
@@ -43,7 +29,7 @@ journey('a changed document reaches the running launcher: new menu, kept pages, 
   await news.locator('#note').fill('não perder');
   await back(page);
 
-  const renamed = changedDocument((document) => {
+  const renamed = changedDemoDocument((document) => {
     const docs = document.actions.find((action) => action.title === 'Documentos')!;
     docs.title = 'Documentos novos';
     // First in the list: the entries after it keep their focus all the same.
@@ -51,7 +37,7 @@ journey('a changed document reaches the running launcher: new menu, kept pages, 
   });
   server.update({ document: JSON.stringify(renamed) });
   await page.getByRole('button', { name: /^Notícias/ }).focus();
-  const applied = logged(page, 'Applied a new configuration');
+  const applied = nextLogLine(page, 'Applied a new configuration');
   await page.clock.fastForward(pastRefreshPeriod);
   await page.getByText('Novidade', { exact: true }).waitFor();
   assert.match((await applied).text(), /actions 6 -> 7 \(2 added, 1 removed, 0 changed, 5 unchanged\), browser instances kept 1, dropped 0/);
@@ -66,7 +52,7 @@ journey('a changed document reaches the running launcher: new menu, kept pages, 
   await back(page);
 
   server.update({ document: JSON.stringify({ ...renamed, owner: { ...renamed.owner, themeMode: 'dark' } }) });
-  const themed = logged(page, 'owner changed (theme mode)');
+  const themed = nextLogLine(page, 'owner changed (theme mode)');
   await page.clock.fastForward(pastRefreshPeriod);
   await themed;
   // A page of the other brightness opens anew.
@@ -75,7 +61,7 @@ journey('a changed document reaches the running launcher: new menu, kept pages, 
   assert.equal(await dark.locator('#note').inputValue(), '');
 
   // Nothing changed since: the server answers 304 to the shown document's ETag.
-  const unchanged = logged(page, 'The configuration has not changed (304)');
+  const unchanged = nextLogLine(page, 'The configuration has not changed (304)');
   await page.clock.fastForward(pastRefreshPeriod);
   await unchanged;
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { journeyAtViewports, press, projectDir } from './harness';
+import { journeyAtViewports, press, projectDir, shownPage } from './harness';
 import { waitForLivePlayback } from './live_video';
 
 type Frame = {
@@ -90,7 +90,7 @@ journeyAtViewports('a route coming in or going out moves over the launcher as it
 
   const opening = await framesOf(page, burst('page-in'), () => press(page.getByText('Notícias', { exact: true }), journeyContext));
   assertNoMark(fromMotion(opening, 'opening a page').filter((frame) => !frame.screenAtRest), 'opening a page');
-  await page.frameLocator('[data-testid="web-view-shown"] iframe').locator('#theme').waitFor();
+  await shownPage(page).locator('#theme').waitFor();
   // Once the page stands in front, the launcher beneath drops its cards.
   await page.getByTestId('startup-screen').waitFor();
 

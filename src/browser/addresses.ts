@@ -1,7 +1,4 @@
-/** The scheme of an address in lower case, with its ":"; "" when the text does not begin with one. */
-export function schemeOf(url: string): string {
-  return /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(url)?.[0].toLowerCase() ?? '';
-}
+import { schemeOf } from '@/platform/web_view/url';
 
 export const isBlobAddress = (url: string): boolean => schemeOf(url) === 'blob:';
 

@@ -1,6 +1,6 @@
 import { parseIntentLink } from '@/platform/external_app/intent_url';
 import { NavigationDecision } from '@/platform/web_view/types';
-import { schemeOf } from './addresses';
+import { schemeOf } from '@/platform/web_view/url';
 import { isPdfAddress } from './downloads';
 import { mimeTypeEntry, mimeTypeUnknown, mimeTypeWaiting } from './mime_types';
 

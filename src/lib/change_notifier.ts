@@ -16,14 +16,6 @@ export class ChangeNotifier {
     return this._listeners.add(listener);
   }
 
-  removeListener(listener: Listener): void {
-    this._listeners.remove(listener);
-  }
-
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
   notifyListeners(): void {
     if (this._disposed) return;
     this._version += 1;

@@ -4,18 +4,10 @@ export type Listener = () => void;
 export class Listeners {
   private readonly _set = new Set<Listener>();
 
-  get size(): number {
-    return this._set.size;
-  }
-
   /** Returns the function that removes it again. */
   add(listener: Listener): () => void {
     this._set.add(listener);
     return () => this._set.delete(listener);
-  }
-
-  remove(listener: Listener): void {
-    this._set.delete(listener);
   }
 
   notify(): void {

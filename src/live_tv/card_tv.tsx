@@ -54,17 +54,7 @@ export function CardTVController() {
           {fullScreen ? null : <VideoPlayer />}
         </Pressable>
       </FocusRing>
-      <VideoPlayerController
-        visible
-        listenPictureInPicture={false}
-        animated={false}
-        showPlayPause={false}
-        showHome={false}
-        showExit={false}
-        showReload={false}
-        iconSize={30}
-        errorIconSize={40}
-      />
+      <VideoPlayerController variant="card" />
     </View>
   );
 }

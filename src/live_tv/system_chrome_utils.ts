@@ -1,4 +1,4 @@
-import { restoreUserOrientation, setPreferredOrientations } from '@/platform/orientation';
+import { lockLandscape, restoreUserOrientation } from '@/platform/orientation';
 import { systemUI } from '@/platform/system_ui';
 
 // Requests nobody waits for; one the platform refuses leaves things as they were.
@@ -13,7 +13,7 @@ function fire(request: () => Promise<void>): void {
 /** The orientation and system bar requests made on the way into and out of the full-screen player. */
 export const SystemChromeUtils = {
   setHorizontalOrientations(): void {
-    fire(() => setPreferredOrientations(['landscapeRight', 'landscapeLeft']));
+    fire(() => lockLandscape());
   },
   setImmersiveSystemUIMode(): void {
     fire(() => systemUI.enterImmersiveMode());

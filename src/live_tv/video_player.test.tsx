@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
 import { VideoPlayerProvider } from './video_player_provider';
 import { FakeVideoPlayers } from '@/testing/fake_video_player';
 import { fittedSize, VideoPlayer } from './video_player';
-import { liveAddress, videoFixture } from '@/testing/video_player_fixture';
+import { liveAddress, NeverCommitted, videoFixture } from '@/testing/video_player_fixture';
 
 jest.mock('@/platform/video', () => {
   const { View: MockView } = jest.requireActual('react-native');
@@ -59,4 +60,16 @@ test('before the configuration is loaded no player is started', async () => {
   await renderWithProviders(<VideoPlayer />, appRegistryWith([VideoPlayerProvider, () => video]));
   expect(video.player).toBeUndefined();
   expect(surfaces()).toEqual([]);
+});
+
+test('a render that is thrown away starts no player; a mounted view starts the intro once, strict mode or not', async () => {
+  const fixture = videoFixture();
+  const view = await render(fixture.wrap(<NeverCommitted><VideoPlayer /></NeverCommitted>));
+  await fixture.settle();
+  expect(fixture.players.created).toEqual([]);
+
+  await view.rerender(fixture.wrap(<StrictMode><VideoPlayer /><VideoPlayer /></StrictMode>));
+  await fixture.settle();
+  expect(fixture.players.created.map((player) => player.dataSource)).toEqual(['assets/videos/intro.mp4', liveAddress]);
+  expect(surfaces()).toEqual(['surface live hidden', 'surface intro', 'surface live hidden', 'surface intro']);
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { VideoSurface } from '@/platform/video';
@@ -52,9 +52,16 @@ function LetterBox({ aspectRatio, children }: { aspectRatio: number | undefined;
 export function VideoPlayer() {
   const video = useWatchedProvider(VideoPlayerProvider);
   const api = useProvider(ApiProvider);
+  const owner = api.isLoaded ? api.owner : undefined;
+  const player = video.player;
+  // Starting the players is a side effect: a render that is thrown away must start none. A reload
+  // that could not open its player leaves none, and the intro starts again.
+  useEffect(() => {
+    if (owner !== undefined && player === undefined) video.getVideoPlayerController(owner);
+  }, [video, owner, player]);
   let current: PlatformVideoPlayer | undefined;
   if (!video.isIntro) current = video.wrapper?.player;
-  else if (api.isLoaded && api.owner !== undefined) current = video.getVideoPlayerController(api.owner);
+  else if (owner !== undefined) current = player;
   const intro = video.introPlayer;
   const live = current === intro ? undefined : current;
   const wrapper = video.wrapper;

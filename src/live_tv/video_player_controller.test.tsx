@@ -4,37 +4,15 @@ import { captureLog } from '@/testing/log_capture';
 import { CardTVController } from './card_tv';
 import {
   barOpacity,
-  type ControllerState,
   controllerButtons,
+  controllerPresets,
+  type ControllerState,
+  type ControllerVariant,
   VideoPlayerController,
-  type VideoPlayerControllerSettings,
 } from './video_player_controller';
-import { videoFixture } from '@/testing/video_player_fixture';
+import { NeverCommitted, videoFixture } from '@/testing/video_player_fixture';
 import { streamFailureDetail } from './video_player_erro';
 import { useFullScreenPresence } from './full_screen_presence';
-
-const card: VideoPlayerControllerSettings = {
-  visible: true,
-  listenPictureInPicture: false,
-  animated: false,
-  showPlayPause: false,
-  showHome: false,
-  showExit: false,
-  showReload: false,
-  iconSize: 30,
-  errorIconSize: 40,
-};
-const fullScreen: VideoPlayerControllerSettings = {
-  visible: false,
-  listenPictureInPicture: true,
-  animated: true,
-  showPlayPause: true,
-  showHome: true,
-  showExit: true,
-  showReload: true,
-  iconSize: 40,
-  errorIconSize: 150,
-};
 
 const idle = { isBuffering: false, hasError: false, isPlaying: false, isMute: false };
 const states: Record<string, ControllerState> = {
@@ -44,28 +22,27 @@ const states: Record<string, ControllerState> = {
   error: { ...idle, hasError: true },
 };
 
-test.each([
-  { settings: 'card', state: 'playing', icons: ['volume_off'] },
-  { settings: 'card', state: 'paused', icons: ['volume_up'] },
-  { settings: 'card', state: 'buffering', icons: [] },
-  { settings: 'card', state: 'error', icons: ['refresh', 'warning'] },
-  { settings: 'fullScreen', state: 'playing', icons: ['pause', 'volume_off', 'refresh', 'home', 'exit_to_app'] },
-  { settings: 'fullScreen', state: 'paused', icons: ['play_arrow', 'volume_up', 'refresh', 'home', 'exit_to_app'] },
-  { settings: 'fullScreen', state: 'buffering', icons: ['refresh', 'home', 'exit_to_app'] },
-  { settings: 'fullScreen', state: 'error', icons: ['refresh', 'warning', 'home', 'exit_to_app'] },
-])('$settings, $state: $icons', ({ settings, state, icons }) => {
-  const chosen = settings === 'card' ? card : fullScreen;
-  expect(controllerButtons(chosen, states[state]!).map(({ icon }) => icon)).toEqual(icons);
+test.each<{ variant: ControllerVariant; state: string; icons: string[] }>([
+  { variant: 'card', state: 'playing', icons: ['volume_off'] },
+  { variant: 'card', state: 'paused', icons: ['volume_up'] },
+  { variant: 'card', state: 'buffering', icons: [] },
+  { variant: 'card', state: 'error', icons: ['refresh', 'warning'] },
+  { variant: 'fullScreen', state: 'playing', icons: ['pause', 'volume_off', 'refresh', 'home', 'exit_to_app'] },
+  { variant: 'fullScreen', state: 'paused', icons: ['play_arrow', 'volume_up', 'refresh', 'home', 'exit_to_app'] },
+  { variant: 'fullScreen', state: 'buffering', icons: ['refresh', 'home', 'exit_to_app'] },
+  { variant: 'fullScreen', state: 'error', icons: ['refresh', 'warning', 'home', 'exit_to_app'] },
+])('$variant, $state: $icons', ({ variant, state, icons }) => {
+  expect(controllerButtons(controllerPresets[variant], states[state]!).map(({ icon }) => icon)).toEqual(icons);
 });
 
-test.each([
-  { settings: card, visible: false, state: 'paused', opacity: 1 },
-  { settings: fullScreen, visible: false, state: 'playing', opacity: 0 },
-  { settings: fullScreen, visible: true, state: 'playing', opacity: 1 },
-  { settings: fullScreen, visible: false, state: 'buffering', opacity: 1 },
-  { settings: fullScreen, visible: false, state: 'error', opacity: 1 },
-])('bar opacity $opacity (animated $settings.animated, visible $visible, $state)', ({ settings, visible, state, opacity }) => {
-  expect(barOpacity({ ...settings, visible }, states[state]!)).toBe(opacity);
+test.each<{ variant: ControllerVariant; visible: boolean; state: string; opacity: number }>([
+  { variant: 'card', visible: false, state: 'paused', opacity: 1 },
+  { variant: 'fullScreen', visible: false, state: 'playing', opacity: 0 },
+  { variant: 'fullScreen', visible: true, state: 'playing', opacity: 1 },
+  { variant: 'fullScreen', visible: false, state: 'buffering', opacity: 1 },
+  { variant: 'fullScreen', visible: false, state: 'error', opacity: 1 },
+])('bar opacity $opacity ($variant, visible $visible, $state)', ({ variant, visible, state, opacity }) => {
+  expect(barOpacity(controllerPresets[variant], visible, states[state]!)).toBe(opacity);
 });
 
 test('the TV card shows only a progress indicator while loading, then the mute button, which unmutes', async () => {
@@ -92,7 +69,7 @@ test('on error: the picture, reload and the dialog with the description, which o
   try {
     const fixture = videoFixture();
     const onPressed = jest.fn();
-    await render(fixture.wrap(<VideoPlayerController {...fullScreen} onPressed={onPressed} />));
+    await render(fixture.wrap(<VideoPlayerController variant="fullScreen" visible={false} onPressed={onPressed} />));
     await fixture.settle();
     fixture.video.getVideoPlayerController(fixture.owner);
     await fixture.settle();
@@ -123,6 +100,24 @@ test('on error: the picture, reload and the dialog with the description, which o
     expect(screen.getByTestId('video-player-loading')).toBeTruthy();
     await act(async () => fixture.players.last.fail('Response code: 404'));
     expect(logs.messages('VideoPlayerErro')).toEqual(['Response code: 404', 'Response code: 404']);
+  } finally {
+    logs.restore();
+  }
+});
+
+test('the failure is logged once the overlay is on screen, never from a render that is thrown away', async () => {
+  const logs = captureLog();
+  try {
+    const fixture = videoFixture();
+    fixture.video.getVideoPlayerController(fixture.owner);
+    await fixture.settle();
+    await act(async () => fixture.live().fail('Response code: 404'));
+    const view = await render(fixture.wrap(<NeverCommitted><VideoPlayerController variant="card" /></NeverCommitted>));
+    await fixture.settle();
+    expect(logs.messages('VideoPlayerErro')).toEqual([]);
+
+    await view.rerender(fixture.wrap(<VideoPlayerController variant="card" />));
+    expect(logs.messages('VideoPlayerErro')).toEqual(['Response code: 404']);
   } finally {
     logs.restore();
   }

@@ -11,7 +11,7 @@ import { VideoPlayerProvider } from './video_player_provider';
 import { FocusRing } from '@/ui/focus_ring';
 import { useTapShield } from '@/ui/tap_shield';
 import { toggleState } from '@/ui/toggle_state';
-import { VideoPlayerErro, VideoPlayerErroDialog } from './video_player_erro';
+import { useStreamFailureLog, VideoPlayerErroDialog } from './video_player_erro';
 
 /** Material glyphs of the controls, by their Material names. */
 export type ControllerIcon =
@@ -51,46 +51,77 @@ export const buttonLabels: Record<ControllerIcon, string> = {
 /** The toggles' states: paused, muted. */
 const pressedIcons: Partial<Record<ControllerIcon, boolean>> = { play_arrow: true, pause: false, volume_off: true, volume_up: false };
 
-export type VideoPlayerControllerSettings = Readonly<{
-  visible: boolean;
+/** What sets the TV card's compact controls apart from the full-screen bar. */
+export type ControllerPreset = Readonly<{
   listenPictureInPicture: boolean;
+  /** The bar sits on a plate and fades with `visible`; otherwise it always shows, bare. */
   animated: boolean;
   showPlayPause: boolean;
   showHome: boolean;
   showExit: boolean;
+  /** Reload always; without it, only on error. */
   showReload: boolean;
   iconSize: number;
   errorIconSize: number;
-  onPressed?: (icon: ControllerIcon) => void;
 }>;
+
+export const controllerPresets = {
+  card: {
+    listenPictureInPicture: false,
+    animated: false,
+    showPlayPause: false,
+    showHome: false,
+    showExit: false,
+    showReload: false,
+    iconSize: 30,
+    errorIconSize: 40,
+  },
+  fullScreen: {
+    listenPictureInPicture: true,
+    animated: true,
+    showPlayPause: true,
+    showHome: true,
+    showExit: true,
+    showReload: true,
+    iconSize: 40,
+    errorIconSize: 150,
+  },
+} as const satisfies Record<string, ControllerPreset>;
+
+export type ControllerVariant = keyof typeof controllerPresets;
+
+export type VideoPlayerControllerProps =
+  | Readonly<{ variant: 'card' }>
+  | Readonly<{
+      variant: 'fullScreen';
+      /** The bar is asked for; it shows anyway while the player buffers or has failed. */
+      visible: boolean;
+      /** Called after every button's own action, with its icon. */
+      onPressed?: (icon: ControllerIcon) => void;
+    }>;
 
 export type ControllerState = Readonly<{ isBuffering: boolean; hasError: boolean; isPlaying: boolean; isMute: boolean }>;
 
 export type ButtonKind = 'playPause' | 'mute' | 'reload' | 'error' | 'home' | 'exit';
 
 /** The buttons of the bar, in their order, for a player that is initialized or in error. */
-export function controllerButtons(
-  settings: VideoPlayerControllerSettings,
-  state: ControllerState,
-): { kind: ButtonKind; icon: ControllerIcon }[] {
+export function controllerButtons(preset: ControllerPreset, state: ControllerState): { kind: ButtonKind; icon: ControllerIcon }[] {
   const ready = !state.isBuffering && !state.hasError;
   const buttons: { kind: ButtonKind; icon: ControllerIcon }[] = [];
-  if (settings.showPlayPause && ready) buttons.push({ kind: 'playPause', icon: state.isPlaying ? 'pause' : 'play_arrow' });
+  if (preset.showPlayPause && ready) buttons.push({ kind: 'playPause', icon: state.isPlaying ? 'pause' : 'play_arrow' });
   if (ready) buttons.push({ kind: 'mute', icon: state.isMute ? 'volume_off' : 'volume_up' });
-  if (settings.showReload || state.hasError) buttons.push({ kind: 'reload', icon: 'refresh' });
+  if (preset.showReload || state.hasError) buttons.push({ kind: 'reload', icon: 'refresh' });
   if (state.hasError) buttons.push({ kind: 'error', icon: 'warning' });
-  if (settings.showHome) buttons.push({ kind: 'home', icon: 'home' });
-  if (settings.showExit) buttons.push({ kind: 'exit', icon: 'exit_to_app' });
+  if (preset.showHome) buttons.push({ kind: 'home', icon: 'home' });
+  if (preset.showExit) buttons.push({ kind: 'exit', icon: 'exit_to_app' });
   return buttons;
 }
 
 /** An animated bar is shown while asked to, and always while the player buffers or has failed. */
-export function barOpacity(settings: VideoPlayerControllerSettings, state: ControllerState): number {
-  if (!settings.animated) return 1;
-  return settings.visible || state.isBuffering || state.hasError ? 1 : 0;
+export function barOpacity(preset: ControllerPreset, visible: boolean, state: ControllerState): number {
+  if (!preset.animated) return 1;
+  return visible || state.isBuffering || state.hasError ? 1 : 0;
 }
-
-const noop = () => {};
 
 // An icon button's padding around its icon, so the indicator stands where the buttons will.
 const loadingMargin = 8;
@@ -100,12 +131,16 @@ const loadingMargin = 8;
  * player loads; then a row of buttons, a centred indicator while buffering and
  * a centred picture on error. One view serves the TV card and the full screen.
  */
-export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
+export function VideoPlayerController(props: VideoPlayerControllerProps) {
+  const preset: ControllerPreset = controllerPresets[props.variant];
+  const visible = props.variant === 'fullScreen' ? props.visible : true;
+  const onPressed = props.variant === 'fullScreen' ? props.onPressed : undefined;
   const video = useWatchedProvider(VideoPlayerProvider);
-  useWatchedProvider(PictureInPictureProvider, { when: settings.listenPictureInPicture });
+  useWatchedProvider(PictureInPictureProvider, { when: preset.listenPictureInPicture });
   const navigation = useContext(NavigationContext);
   const [dialog, setDialog] = useState<string | undefined>(undefined);
   const { shield, raise } = useTapShield();
+  useStreamFailureLog(video.hasError ? video.player : undefined, video.errorDescription);
   const closeDialog = () => {
     setDialog(undefined);
     raise();
@@ -122,7 +157,7 @@ export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
     return (
       <View style={styles.overlay}>
         <View style={styles.bottom} testID="video-player-loading">
-          <ActivityIndicator size={settings.iconSize} style={{ margin: loadingMargin }} />
+          <ActivityIndicator size={preset.iconSize} style={{ margin: loadingMargin }} />
         </View>
         {dialogView}
       </View>
@@ -143,28 +178,27 @@ export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
       void video.reload();
       raise();
     },
-    error:
-      state.hasError && video.player !== undefined
-        ? VideoPlayerErro.showErroDialog(setDialog, video.errorDescription, video.player)
-        : noop,
+    error: () => setDialog(video.errorDescription),
     home: () => navigation?.goBack(),
     exit: () => exitApp(),
   };
   // Only a shown full-screen bar takes the remote's focus (the card is one focus stop of its own);
   // a faded one is hidden from screen readers too, though it still answers taps.
-  const faded = barOpacity(settings, state) === 0;
-  const reachable = settings.animated && !faded;
+  const opacity = barOpacity(preset, visible, state);
+  const faded = opacity === 0;
+  const reachable = preset.animated && !faded;
+  const controls = { iconSize: preset.iconSize, onPressed };
   const row = (
     <View style={styles.row} testID="video-player-bar" aria-hidden={faded}>
-      {controllerButtons(settings, state).map(({ kind, icon }, index) => (
+      {controllerButtons(preset, state).map(({ kind, icon }, index) => (
         <Fragment key={kind}>
           <View style={styles.gap} />
           <VideoPlayerControllerButton
             icon={icon}
             onPressed={actions[kind]}
-            controls={settings}
+            controls={controls}
             reachable={reachable}
-            preferred={index === 0 && settings.animated && settings.visible}
+            preferred={index === 0 && preset.animated && visible}
           />
         </Fragment>
       ))}
@@ -175,7 +209,7 @@ export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
   return (
     <View style={styles.overlay}>
       <View style={styles.bottom}>
-        {settings.animated ? <FadingPlate opacity={barOpacity(settings, state)}>{row}</FadingPlate> : row}
+        {preset.animated ? <FadingPlate opacity={opacity}>{row}</FadingPlate> : row}
       </View>
       {state.isBuffering ? (
         <View style={styles.overlayCentre} testID="video-player-buffering">
@@ -189,7 +223,7 @@ export function VideoPlayerController(settings: VideoPlayerControllerSettings) {
             accessibilityLabel="Canal indisponível"
             testID="video-player-error-picture"
             name={glyphs.tv_off_rounded}
-            size={settings.errorIconSize}
+            size={preset.errorIconSize}
             color="rgba(255,255,255,0.7)"
           />
         </View>
@@ -234,7 +268,8 @@ function FadingPlate({ opacity, children }: { opacity: number; children: ReactNo
 type ButtonProps = {
   icon: ControllerIcon;
   onPressed: () => void;
-  controls: VideoPlayerControllerSettings;
+  /** The overlay's icon size and its callback after every button. */
+  controls: Readonly<{ iconSize: number; onPressed?: (icon: ControllerIcon) => void }>;
   /** Takes the remote's focus and is seen by screen readers. */
   reachable?: boolean;
   /** Takes the focus when the bar appears. */

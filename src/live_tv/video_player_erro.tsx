@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { log } from '@/lib/log';
 import { DialogFrame } from '@/ui/dialog_frame';
-
-export const erroTitle = 'Canal indisponível no momento.';
 
 // hls.js: "A network error (status 404) …"; expo-video on Android: "… Response code: 404".
 const httpStatus = /\b(?:status|response code:?)\s*(\d{3})\b/i;
@@ -20,12 +19,11 @@ export function streamFailureDetail(description: string): string {
   return status === undefined ? 'Não foi possível abrir a transmissão.' : `O servidor respondeu com o código ${status}.`;
 }
 
-type Props = { description: string; title?: string };
-
-function VideoPlayerErroView({ description, title = erroTitle }: Props) {
+/** The stream error shown as one list row. */
+export function VideoPlayerErro({ description }: { description: string }) {
   return (
     <List.Item
-      title={title}
+      title="Canal indisponível no momento."
       titleStyle={styles.title}
       titleNumberOfLines={3}
       description={streamFailureDetail(description)}
@@ -36,23 +34,17 @@ function VideoPlayerErroView({ description, title = erroTitle }: Props) {
   );
 }
 
-// The overlay asks at every build while in error; a failure is logged once, however often it is drawn.
+// Logged once per failed player, however many overlays show it and however often they render.
 const loggedFailures = new WeakSet<object>();
 
-/**
- * Logs the description of `failure` (the failed player) the first time, and returns
- * the action that opens the error dialog through `open` (the dialog's holder).
- */
-function showErroDialog(open: (description: string) => void, description: string, failure: object): () => void {
-  if (!loggedFailures.has(failure)) {
+/** Logs the description of `failure` (the failed player, while there is one) once the overlay showing it is on screen. */
+export function useStreamFailureLog(failure: object | undefined, description: string): void {
+  useEffect(() => {
+    if (failure === undefined || loggedFailures.has(failure)) return;
     loggedFailures.add(failure);
     log('VideoPlayerErro', description);
-  }
-  return () => open(description);
+  }, [failure, description]);
 }
-
-/** The stream error shown as one list row. */
-export const VideoPlayerErro = Object.assign(VideoPlayerErroView, { showErroDialog });
 
 /** The stream error dialog, closed by "OK" (or the back gesture), not by a tap outside it. */
 export function VideoPlayerErroDialog({ description, onDismiss }: { description: string; onDismiss: () => void }) {

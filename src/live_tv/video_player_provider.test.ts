@@ -35,12 +35,12 @@ test('the intro loops first, then the live stream is prepared muted and starts o
   const { players, provider, notifications, first, intro, live } = await started();
   expect(first).toBe(intro);
   expect(intro.dataSource).toBe(introDataSource);
-  expect(intro.calls).toEqual(['setLooping(true)', 'initialize', 'play']);
+  expect(intro).toMatchObject({ looping: true, value: { isPlaying: true } });
   expect(provider.getVideoPlayerController(ownerWith('ignored'))).toBe(live);
   expect(players.created).toHaveLength(2);
 
   expect(live!.dataSource).toBe(liveAddress);
-  expect(live!.calls).toEqual(['setVolume(0)', 'initialize']);
+  expect(live!.value).toMatchObject({ volume: 0, isPlaying: false });
   expect(provider.player).toBe(live);
   expect(provider.introPlayer).toBe(intro);
   expect(provider).toMatchObject({ isIntro: true, isMute: true, isInitialized: false, hasError: false, errorDescription: '' });
@@ -52,7 +52,7 @@ test('the intro loops first, then the live stream is prepared muted and starts o
   expect(provider.wrapper?.aspectRatio).toBeCloseTo(16 / 9);
   expect(intro.disposed).toBe(true);
   expect(provider.introPlayer).toBeUndefined();
-  expect(live!.calls.slice(2)).toEqual(['setLooping(false)', 'play']);
+  expect(live!.looping).toBe(false);
   expect(provider).toMatchObject({ isIntro: false, isPlaying: true, isMute: true, isInitialized: true });
   expect(logs.messages()).toEqual([]);
 });
@@ -63,7 +63,6 @@ test('the live player notifies the provider of every change of its own', async (
   live.setBuffering(true);
   expect(provider.isBuffering).toBe(true);
   expect(notifications).toHaveBeenCalledTimes(1);
-  expect(provider.playerListener).toBeDefined();
 });
 
 test.each([
@@ -89,7 +88,6 @@ test('an interruption before the stream is ready holds it paused until play(); t
   live!.ready();
   await flush();
   expect(logs.messages('VideoPlayerProvider')).toEqual(['Interrup: true', 'Interrompido: true']);
-  expect(live!.calls).not.toContain('play');
   expect(provider).toMatchObject({ isIntro: false, isPlaying: false, interrupted: true });
 
   provider.togglePause();
@@ -139,7 +137,7 @@ test('a stream that cannot be prepared ends in the error state and releases the 
   const again = players.last;
   expect(again).not.toBe(live);
   expect(live!.disposed).toBe(true);
-  expect(again.calls).toEqual(['setVolume(0)', 'initialize']);
+  expect(again.value).toMatchObject({ volume: 0, isPlaying: false });
   expect(provider).toMatchObject({ hasError: false, isIntro: true, isInitialized: false, errorDescription: '' });
   expect(players.created.filter((player) => player.dataSource === introDataSource)).toHaveLength(1);
 
@@ -159,7 +157,6 @@ test('a stream that fails while playing shows the error without a log line; a re
   expect(provider).toMatchObject({ wrapper: undefined, interrupted: false });
   players.last.ready();
   await flush();
-  expect(players.last.calls).toContain('play');
   expect(provider).toMatchObject({ isIntro: false, isPlaying: true });
   expect(logs.messages()).toEqual(['Interrup: true', 'Interrup: false']);
 });
@@ -172,7 +169,6 @@ describe('resume() after a trip into an action', () => {
     expect(provider.interrupted).toBe(false);
     live!.ready();
     await flush();
-    expect(live!.calls).toContain('play');
     expect(provider).toMatchObject({ isIntro: false, isPlaying: true });
     expect(logs.messages()).toEqual(['Interrup: true', 'Interrup: false']);
   });
@@ -180,9 +176,9 @@ describe('resume() after a trip into an action', () => {
   test('the intro, which has sound, is paused for the trip and loops on after it', async () => {
     const { provider, intro } = await started();
     provider.interrupt();
-    expect(intro.calls.at(-1)).toBe('pause');
+    expect(intro.value.isPlaying).toBe(false);
     await provider.resume();
-    expect(intro.calls.at(-1)).toBe('play');
+    expect(intro.value.isPlaying).toBe(true);
   });
 
   test('on a held stream it plays and clears the flag', async () => {
@@ -245,7 +241,7 @@ test('operations that cannot act fail without changing anything, and nobody has 
     const { provider, live } = await started();
     await expect(provider.play()).rejects.toThrow('controls wrapper');
     await expect(provider.toggleMute()).rejects.toThrow('controls wrapper');
-    expect(live!.calls).toEqual(['setVolume(0)', 'initialize']);
+    expect(live!.value).toMatchObject({ volume: 0, isPlaying: false });
     await flush();
     expect(notifications).not.toHaveBeenCalled();
     expect(idle.player).toBeUndefined();
@@ -268,7 +264,7 @@ test('a player replaced by a reload, or a provider torn down, reports nothing mo
   expect(current.disposed).toBe(true);
   current.ready();
   await flush();
-  expect(current.calls).not.toContain('play');
+  expect(current.value.isPlaying).toBe(false);
   expect(logs.messages()).toEqual([]);
 });
 

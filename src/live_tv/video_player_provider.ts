@@ -51,8 +51,6 @@ export class VideoControlsWrapper {
   setVolume(volume: number): Promise<void> {
     return this.player.setVolume(volume);
   }
-
-  dispose(): void {}
 }
 
 function isAddress(text: string): boolean {
@@ -70,7 +68,6 @@ export type VideoPlayerProviderOptions = Readonly<{ players?: VideoPlayerFactory
 export class VideoPlayerProvider extends LiveStream {
   private _player: PlatformVideoPlayer | undefined = undefined;
   private _wrapper: VideoControlsWrapper | undefined = undefined;
-  private _playerListener: (() => void) | undefined = undefined;
   private _removePlayerListener: (() => void) | undefined = undefined;
   private _owner: SuperAppOwner | undefined = undefined;
   private _interrupted = false;
@@ -90,10 +87,6 @@ export class VideoPlayerProvider extends LiveStream {
 
   get wrapper(): VideoControlsWrapper | undefined {
     return this._wrapper;
-  }
-
-  get playerListener(): (() => void) | undefined {
-    return this._playerListener;
   }
 
   get owner(): SuperAppOwner | undefined {
@@ -216,7 +209,7 @@ export class VideoPlayerProvider extends LiveStream {
     intro
       .play()
       .then(() => this._onLoad(this._owner ?? owner))
-      .catch((error: unknown) => this._onErrorTV(error));
+      .catch(() => this._onErrorTV());
     this._player = intro;
     this._intro = intro;
     return intro;
@@ -230,22 +223,20 @@ export class VideoPlayerProvider extends LiveStream {
     const live = isAddress(address)
       ? this._players.network(address)
       : new FailedVideoPlayer(address, `Invalid address: ${JSON.stringify(address)}`);
-    const newListener = () => this.notifyListeners();
-    this._removePlayerListener = live.addListener(newListener);
+    this._removePlayerListener = live.addListener(() => this.notifyListeners());
     handled(live.setVolume(0));
     this._player = live;
-    this._playerListener = newListener;
     // A player that a reload or the tear-down has replaced has nothing left to report.
     live
       .initialize()
       .then(() => {
         if (live === this._player) this._onInitializeTV(previous);
       })
-      .catch((error: unknown) => {
+      .catch(() => {
         if (live !== this._player) return;
         // Nothing else would ever end the intro once the first live player has failed.
         this._releaseIntro(previous);
-        this._onErrorTV(error);
+        this._onErrorTV();
       });
     // The views must draw the new player: a browser only loads a player it shows.
     this.notifyListeners();
@@ -254,9 +245,7 @@ export class VideoPlayerProvider extends LiveStream {
   private _onInitializeTV(previous: PlatformVideoPlayer | undefined): void {
     const player = this._player;
     if (player === undefined) return;
-    const oldWrapper = this._wrapper;
     this._wrapper = new VideoControlsWrapper(player, aspectRatioOf(player.value));
-    oldWrapper?.dispose();
     this._releaseIntro(previous);
     if (this._interrupted) {
       this._log(`Interrompido: ${this._interrupted}`);
@@ -266,8 +255,8 @@ export class VideoPlayerProvider extends LiveStream {
     player
       .play()
       .then(() => this.notifyListeners())
-      .catch((error: unknown) => {
-        if (player === this._player) this._onErrorTV(error);
+      .catch(() => {
+        if (player === this._player) this._onErrorTV();
       });
   }
 
@@ -277,7 +266,7 @@ export class VideoPlayerProvider extends LiveStream {
     previous.dispose();
   }
 
-  private _onErrorTV(_error: unknown): void {
+  private _onErrorTV(): void {
     // The platform player reports an error without a message as "".
     this._log(this._player?.value.errorDescription || 'Erro desconhecido');
     this.notifyListeners();
@@ -300,18 +289,16 @@ export class VideoPlayerProvider extends LiveStream {
     this._dispose(true);
     try {
       this._onLoad(owner);
-    } catch (error) {
-      this._onErrorTV(error);
+    } catch {
+      this._onErrorTV();
     }
     return Promise.resolve();
   }
 
   private _dispose(notify: boolean): void {
-    this._wrapper?.dispose();
     this._wrapper = undefined;
     this._removePlayerListener?.();
     this._removePlayerListener = undefined;
-    this._playerListener = undefined;
     const player = this._player;
     const intro = this._intro;
     this._player = undefined;

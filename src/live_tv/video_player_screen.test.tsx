@@ -12,8 +12,8 @@ import { doubleTapTimeout, VideoPlayerScreen, VideoPlayerScreenWidget } from './
 
 const mockChrome: string[] = [];
 jest.mock('@/platform/orientation', () => ({
-  setPreferredOrientations: (orientations: string[]) => {
-    mockChrome.push(`orientations ${orientations.join(' ')}`);
+  lockLandscape: () => {
+    mockChrome.push('landscape');
     return Promise.resolve();
   },
   restoreUserOrientation: () => {
@@ -146,7 +146,7 @@ test('the TV card opens the full-screen player in landscape and immersive, and l
   await fireEvent.press(screen.getByTestId('card-tv-player'));
   await elapse(1000);
   expect(mockChrome).toEqual([
-    'orientations landscapeRight landscapeLeft',
+    'landscape',
     'immersive',
     'route videoplayer',
     'keep screen on',

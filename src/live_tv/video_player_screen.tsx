@@ -84,18 +84,7 @@ export function VideoPlayerScreenWidget() {
           <VideoPlayer />
         </Pressable>
       </FocusRing>
-      <VideoPlayerController
-        visible={showControls}
-        listenPictureInPicture
-        animated
-        showPlayPause
-        showHome
-        showExit
-        showReload
-        iconSize={40}
-        errorIconSize={150}
-        onPressed={onPressedDefault}
-      />
+      <VideoPlayerController variant="fullScreen" visible={showControls} onPressed={onPressedDefault} />
     </View>
   );
 }

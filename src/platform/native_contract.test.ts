@@ -118,6 +118,33 @@ function sameMethod(required: Method, declared: Method): boolean {
   );
 }
 
+// An event reaches a view's handler only when the view config names it: with the new architecture
+// that config is generated from the spec, so each event the Android manager exports must be there.
+test("every event the web view's Android manager exports is one its codegen spec declares, under the name its class dispatches", () => {
+  const root = path.dirname(require.resolve('react-native-webview/package.json'));
+  const config = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { codegenConfig: Codegen }).codegenConfig;
+  const schema = combineSchemasInFileList(filesBelow(path.join(root, config.jsSrcsDir), (file) => filterJSFile(file, 'android')), 'android', undefined, config.name) as {
+    modules: Record<string, { components?: Record<string, { events: readonly { name: string }[] }> }>;
+  };
+  const declared = new Set(Object.values(schema.modules).flatMap(({ components = {} }) => Object.values(components).flatMap(({ events }) => events.map(({ name }) => name))));
+  const eventNames = new Map(
+    filesBelow(path.join(root, 'android/src/main'), (file) => file.includes('/events/')).flatMap((file) => {
+      const text = readFileSync(file, 'utf8');
+      const eventClass = /\bclass (\w+)/.exec(text)?.[1];
+      const constant = /EVENT_NAME = "(\w+)"/.exec(text)?.[1];
+      return eventClass === undefined || constant === undefined ? [] : [[eventClass, constant] as const];
+    }),
+  );
+  const manager = readFileSync(path.join(root, 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'), 'utf8');
+  const exported = [...manager.matchAll(/export\.put\((\w+)\.EVENT_NAME, MapBuilder\.of\("registrationName", "(\w+)"\)\)/g)].map(([, eventClass = '', handler = '']) => ({
+    handler,
+    dispatched: eventNames.get(eventClass),
+    declared: declared.has(handler),
+  }));
+  expect(exported.map(({ handler }) => handler)).toContain('onFileDownload');
+  expect(exported).toEqual(exported.map(({ handler }) => ({ handler, dispatched: `top${handler.slice(2)}`, declared: true })));
+});
+
 describe.each(libraries)('%s', (library) => {
   test("every method codegen generates is declared by the library's Android class with the same parameter types", () => {
     const root = path.dirname(require.resolve(`${library}/package.json`));

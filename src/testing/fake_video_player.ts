@@ -3,8 +3,9 @@ import { Listeners } from '@/lib/listeners';
 
 /** A player driven by the test: preparation, buffering and failures happen when the test says so. */
 export class FakeVideoPlayer implements PlatformVideoPlayer {
-  readonly calls: string[] = [];
   disposed = false;
+  /** What was last asked; undefined until then. */
+  looping: boolean | undefined = undefined;
   private _value: VideoPlayerValue = {
     isInitialized: false,
     isPlaying: false,
@@ -15,8 +16,6 @@ export class FakeVideoPlayer implements PlatformVideoPlayer {
   };
   private readonly _listeners = new Listeners();
   private _initialize: { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void } | undefined;
-  /** When set, play() fails with it. */
-  playError: Error | undefined = undefined;
 
   constructor(readonly dataSource: string) {}
 
@@ -24,12 +23,7 @@ export class FakeVideoPlayer implements PlatformVideoPlayer {
     return this._value;
   }
 
-  get listenerCount(): number {
-    return this._listeners.size;
-  }
-
   initialize(): Promise<void> {
-    this.calls.push('initialize');
     if (this._initialize === undefined) {
       let resolve = () => {};
       let reject: (error: Error) => void = () => {};
@@ -43,25 +37,21 @@ export class FakeVideoPlayer implements PlatformVideoPlayer {
   }
 
   setLooping(looping: boolean): Promise<void> {
-    this.calls.push(`setLooping(${looping})`);
+    this.looping = looping;
     return Promise.resolve();
   }
 
   play(): Promise<void> {
-    this.calls.push('play');
-    if (this.playError !== undefined) return Promise.reject(this.playError);
     this._set({ isPlaying: true });
     return Promise.resolve();
   }
 
   pause(): Promise<void> {
-    this.calls.push('pause');
     this._set({ isPlaying: false });
     return Promise.resolve();
   }
 
   setVolume(volume: number): Promise<void> {
-    this.calls.push(`setVolume(${volume})`);
     this._set({ volume });
     return Promise.resolve();
   }
@@ -71,7 +61,6 @@ export class FakeVideoPlayer implements PlatformVideoPlayer {
   }
 
   dispose(): void {
-    this.calls.push('dispose');
     this.disposed = true;
     this._listeners.clear();
   }

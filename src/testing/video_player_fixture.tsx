@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense, use } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { SuperAppOwner, ThemeMode } from '@/config/super_app';
@@ -31,6 +31,23 @@ class LoadedApiProvider extends ApiProvider {
   override get isLoaded(): boolean {
     return true;
   }
+}
+
+const never = new Promise<never>(() => {});
+
+function SuspendsForGood(): null {
+  use(never);
+  return null;
+}
+
+/** Renders its children in a tree that never commits: each of their renders is thrown away. */
+export function NeverCommitted({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      {children}
+      <SuspendsForGood />
+    </Suspense>
+  );
 }
 
 export function videoFixture(startVideo = liveAddress) {

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { restoreUserOrientation, setPreferredOrientations } from '.';
+import { lockLandscape, restoreUserOrientation } from '.';
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
@@ -11,7 +11,7 @@ jest.mock('expo-screen-orientation', () => ({
 const { OrientationLock } = ScreenOrientation;
 
 test('full screen locks to both landscapes; leaving it unlocks instead of allowing every orientation', async () => {
-  await setPreferredOrientations(['landscapeRight', 'landscapeLeft']);
+  await lockLandscape();
   await restoreUserOrientation();
   expect(jest.mocked(ScreenOrientation.lockAsync).mock.calls).toEqual([[OrientationLock.LANDSCAPE]]);
   expect(ScreenOrientation.unlockAsync).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { restoreUserOrientation, setPreferredOrientations } from './index.web';
+import { lockLandscape, restoreUserOrientation } from './index.web';
 
 // A browser that locks the orientation only in full screen.
 let fullscreen: Element | null = null;
@@ -21,13 +21,13 @@ const enterFullscreen = () => {
 };
 
 test('a lock waiting for full screen applies when it comes, unless the orientation was given back first', async () => {
-  await setPreferredOrientations(['landscapeRight', 'landscapeLeft']);
+  await lockLandscape();
   enterFullscreen();
   expect(locked).toEqual(['landscape']);
 
   fullscreen = null;
   locked.length = 0;
-  await setPreferredOrientations(['landscapeRight', 'landscapeLeft']);
+  await lockLandscape();
   await restoreUserOrientation();
   enterFullscreen();
   expect(locked).toEqual(['unlocked']);

@@ -1,4 +1,4 @@
-import type { RestoreUserOrientation, SetPreferredOrientations } from './types';
+import type { LockLandscape, RestoreUserOrientation } from './types';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
@@ -26,13 +26,10 @@ export const restoreUserOrientation: RestoreUserOrientation = async () => {
 
 // Browsers lock the orientation only in full screen (and desktop browsers not at all): a refusal is
 // retried once when the page next enters full screen, and otherwise changes nothing.
-export const setPreferredOrientations: SetPreferredOrientations = async (orientations) => {
+export const lockLandscape: LockLandscape = async () => {
   const orientation = lockable();
   if (orientation === undefined) return;
-  const landscapeOnly = orientations.every((item) => item === 'landscapeLeft' || item === 'landscapeRight');
-  const portraitOnly = orientations.every((item) => item === 'portraitUp' || item === 'portraitDown');
-  if (!landscapeOnly && !portraitOnly) return restoreUserOrientation();
-  const lock = () => orientation.lock?.(landscapeOnly ? 'landscape' : 'portrait');
+  const lock = () => orientation.lock?.('landscape');
   stopWaiting();
   try {
     await lock();

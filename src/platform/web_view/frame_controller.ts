@@ -6,7 +6,8 @@ import {
   type WebViewSettings,
 } from './types';
 import { log } from '@/lib/log';
-import { checkLoadableUrl } from './url';
+import { guardedCalls } from './guarded';
+import { checkLoadableUrl, schemeOf } from './url';
 
 /** Pages below this path of the app's own origin get the channel (the service worker's scope). */
 export const channelPagesPath = '/samples/';
@@ -67,8 +68,8 @@ function channelReady(channelName: string): Promise<void> {
 const frameSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
 
 function unsupportedScheme(url: string): WebResourceError | undefined {
-  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(url)?.[0].toLowerCase();
-  if (scheme === undefined || frameSchemes.has(scheme)) return undefined;
+  const scheme = schemeOf(url);
+  if (scheme === '' || frameSchemes.has(scheme)) return undefined;
   return Object.freeze({ errorCode: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME', errorType: 'unsupportedScheme', url });
 }
 
@@ -110,6 +111,7 @@ export class FrameWebViewController implements WebViewController {
   private _navigating: string | undefined = undefined;
   private _hooked: Document | null = null;
   private readonly _callbacks: WebViewCallbacks;
+  private readonly _guarded = guardedCalls(() => !this.disposed);
 
   constructor(
     readonly settings: WebViewSettings,
@@ -169,7 +171,7 @@ export class FrameWebViewController implements WebViewController {
     const { origin, href } = page.location;
     this._hook(page);
     queueMicrotask(() => this._urlChanged(href));
-    return (text) => queueMicrotask(() => this._report('onMessage', () => this._callbacks.onMessage({ text, origin })));
+    return (text) => queueMicrotask(() => this._guarded('onMessage', () => this._callbacks.onMessage({ text, origin })));
   }
 
   /** The service worker answered a navigation to `url` with a download: the page stays as it was. */
@@ -177,15 +179,15 @@ export class FrameWebViewController implements WebViewController {
     const requested = this._requested;
     if (this._loading === undefined || this._loading !== url || requested === undefined) return;
     this._loading = undefined;
-    this._report('onLoadDownload', () => this._callbacks.onLoadDownload(requested));
+    this._guarded('onLoadDownload', () => this._callbacks.onLoadDownload(requested));
   }
 
   private _navigate(url: string): void {
     if (this._frame === null) return;
-    this._report('onPageStarted', () => this._callbacks.onPageStarted(url));
+    this._guarded('onPageStarted', () => this._callbacks.onPageStarted(url));
     const failure = unsupportedScheme(url);
     if (failure !== undefined) {
-      this._report('onWebResourceError', () => this._callbacks.onWebResourceError(failure));
+      this._guarded('onWebResourceError', () => this._callbacks.onWebResourceError(failure));
       return;
     }
     this._ownLoad = new URL(url, window.location.href).href;
@@ -203,7 +205,7 @@ export class FrameWebViewController implements WebViewController {
     const page = sameOriginWindow(this._frame);
     const url = page?.location.href ?? this._requested;
     this._urlChanged(url);
-    this._report('onPageFinished', () => this._callbacks.onPageFinished(url));
+    this._guarded('onPageFinished', () => this._callbacks.onPageFinished(url));
     if (page !== null) this._hook(page);
     // A page of the app's own origin that cannot be read is the browser's error page in its place.
     const asked = this._navigating;
@@ -212,7 +214,7 @@ export class FrameWebViewController implements WebViewController {
     this._navigating = undefined;
     if (page === null && asked !== undefined && new URL(asked).origin === window.location.origin) {
       const failure: WebResourceError = { errorCode: -1, description: 'net::ERR_FAILED', errorType: 'unknown', url: asked, pageFailed: true };
-      this._report('onWebResourceError', () => this._callbacks.onWebResourceError(Object.freeze(failure)));
+      this._guarded('onWebResourceError', () => this._callbacks.onWebResourceError(Object.freeze(failure)));
     }
   };
 
@@ -272,19 +274,18 @@ export class FrameWebViewController implements WebViewController {
       this._ownLoad = undefined;
       return;
     }
-    let decision = NavigationDecision.prevent;
     const clickedLoad = this._clickedLoad;
     this._clickedLoad = undefined;
-    try {
-      decision = this._callbacks.onNavigationRequest({ url, userGesture: event.userInitiated || url === clickedLoad });
-    } catch (error) {
-      log('WebView', 'onNavigationRequest failed', error);
-    }
+    const decision = this._guarded(
+      'onNavigationRequest',
+      () => this._callbacks.onNavigationRequest({ url, userGesture: event.userInitiated || url === clickedLoad }),
+      NavigationDecision.prevent,
+    );
     if (decision === NavigationDecision.prevent) {
       if (event.cancelable) event.preventDefault();
       return;
     }
-    this._report('onPageStarted', () => this._callbacks.onPageStarted(url));
+    this._guarded('onPageStarted', () => this._callbacks.onPageStarted(url));
     this._navigating = url;
     this._replaceEntry(page, event, url);
   }
@@ -305,15 +306,6 @@ export class FrameWebViewController implements WebViewController {
   private _urlChanged(url: string): void {
     if (url === this._reportedUrl) return;
     this._reportedUrl = url;
-    this._report('onUrlChange', () => this._callbacks.onUrlChange(url));
-  }
-
-  private _report(name: string, call: () => void): void {
-    if (this.disposed) return;
-    try {
-      call();
-    } catch (error) {
-      log('WebView', `${name} failed`, error);
-    }
+    this._guarded('onUrlChange', () => this._callbacks.onUrlChange(url));
   }
 }

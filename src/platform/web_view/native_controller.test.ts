@@ -69,6 +69,41 @@ test('a throwing handler is logged, never thrown; a throwing decision refuses th
   logs.restore();
 });
 
+describe("a download of the app's own load", () => {
+  const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: true, mediaPlaybackRequiresUserGesture: false, thirdPartyCookiesEnabled: false };
+
+  // Each step is an event of the view, or the app's own "load"; the policy refuses addresses with "stay".
+  test.each([
+    { name: 'of its address is reported once, with the address as asked for', steps: ['download https://a/r', 'download https://a/r'], reports: ['https://a/r#top'] },
+    { name: 'after a document of it committed is the page\'s, not the load\'s', steps: ['started https://a/r', 'download https://a/r'], reports: [] },
+    { name: 'after the page finished is the page\'s', steps: ['finished https://a/r', 'download https://a/r'], reports: [] },
+    { name: 'survives a history push of the page still shown', steps: ['push https://a/old#2', 'download https://a/r'], reports: ['https://a/r#top'] },
+    { name: 'of another address (a frame\'s, the old page\'s) is not it', steps: ['download https://ads.example/x', 'download https://a/r'], reports: ['https://a/r#top'] },
+    { name: 'where the policy let it go (a redirect) is it', steps: ['navigate https://cdn.example/r.bin', 'download https://cdn.example/r.bin'], reports: ['https://a/r#top'] },
+    { name: 'where the policy refused it to go is not', steps: ['navigate https://cdn.example/stay', 'download https://cdn.example/stay'], reports: [] },
+    { name: 'belongs to the latest own load only', steps: ['load https://a/s', 'download https://a/r', 'download https://a/s'], reports: ['https://a/s'] },
+    { name: 'is compared in canonical form', request: 'HTTPS://A.example', steps: ['download https://a.example/'], reports: ['HTTPS://A.example'] },
+    { name: 'to a released instance is not reported', steps: ['dispose', 'download https://a/r'], reports: [] },
+  ])('$name', async ({ request = 'https://a/r#top', steps, reports }) => {
+    const reported: string[] = [];
+    const controller = new NativeWebViewController(settings, recording({ onLoadDownload: (url) => reported.push(url) }).callbacks);
+    await controller.loadRequest(request);
+    controller.attach({ injectJavaScript: () => {}, reload: () => {} });
+    const { handlers } = controller;
+    for (const step of steps) {
+      const [kind, url = ''] = step.split(' ');
+      if (kind === 'download') handlers.onFileDownload({ downloadUrl: url });
+      else if (kind === 'started') handlers.onLoadStart({ url, loading: true });
+      else if (kind === 'push') handlers.onLoadStart({ url, loading: false });
+      else if (kind === 'finished') handlers.onLoad({ url });
+      else if (kind === 'navigate') handlers.onShouldStartLoadWithRequest({ url });
+      else if (kind === 'load') await controller.loadRequest(url);
+      else controller.dispose();
+    }
+    expect(reported).toEqual(reports);
+  });
+});
+
 test('a released instance reports nothing and refuses new loads', async () => {
   const { events, callbacks } = recording();
   const settings = { backgroundColor: 0, javaScriptEnabled: true, channelName: 'SuperApp', webContentsDebuggingEnabled: true, mediaPlaybackRequiresUserGesture: false, thirdPartyCookiesEnabled: false };

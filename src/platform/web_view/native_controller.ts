@@ -6,9 +6,9 @@ import {
   type WebViewController,
   type WebViewSettings,
 } from './types';
-import { log } from '@/lib/log';
 import { Listeners } from '@/lib/listeners';
-import { checkLoadableUrl, originOf } from './url';
+import { guardedCalls } from './guarded';
+import { checkLoadableUrl, originOf, sameResource } from './url';
 
 /** What the drawn react-native-webview offers its controller. */
 export type NativeWebViewHandle = Readonly<{ injectJavaScript(script: string): void; reload(): void }>;
@@ -57,6 +57,8 @@ type NativeEvent = Readonly<{ url: string; loading?: boolean }>;
 type NativeRequestEvent = NativeEvent & Readonly<{ hasGesture?: boolean }>;
 type NativeErrorEvent = Readonly<{ url: string; code: number; description: string }>;
 type NativeMessageEvent = Readonly<{ url: string; data: string }>;
+/** A navigation answered with a download, which the patched library reports instead of handing it to the system. */
+type NativeDownloadEvent = Readonly<{ downloadUrl: string }>;
 
 /** Page events of react-native-webview mapped onto the instance's callbacks; none of them throws. */
 export type NativeEventHandlers = Readonly<{
@@ -65,6 +67,7 @@ export type NativeEventHandlers = Readonly<{
   onLoad: (event: NativeEvent) => void;
   onError: (event: NativeErrorEvent) => void;
   onMessage: (event: NativeMessageEvent) => void;
+  onFileDownload: (event: NativeDownloadEvent) => void;
   onRenderProcessGone: () => void;
 }>;
 
@@ -89,40 +92,31 @@ export function nativeEventHandlers(
     pageUrl = url;
     onPageUrl(url);
   };
-  function guarded<A extends unknown[]>(name: string, handler: (...args: A) => void): (...args: A) => void {
-    return (...args) => {
-      if (!live()) return;
-      try {
-        handler(...args);
-      } catch (error) {
-        log('WebView', `${name} failed`, error);
-      }
-    };
-  }
+  const guarded = guardedCalls(live);
   return {
-    onShouldStartLoadWithRequest: (request) => {
-      if (!live()) return false;
-      try {
-        return callbacks.onNavigationRequest({ url: request.url, userGesture: request.hasGesture === true }) === NavigationDecision.navigate;
-      } catch (error) {
-        log('WebView', 'onNavigationRequest failed', error);
-        return false;
-      }
-    },
+    onShouldStartLoadWithRequest: (request) =>
+      guarded(
+        'onNavigationRequest',
+        () => callbacks.onNavigationRequest({ url: request.url, userGesture: request.hasGesture === true }) === NavigationDecision.navigate,
+        false,
+      ),
     // Android reports every committed history entry here; `loading` tells a new document from a history push.
-    onLoadStart: guarded('onLoadStart', (event: NativeEvent) => {
-      onUrl(event.url);
-      if (event.loading === true) callbacks.onPageStarted(event.url);
-      callbacks.onUrlChange(event.url);
-    }),
-    onLoad: guarded('onLoad', (event: NativeEvent) => {
-      onUrl(event.url);
-      callbacks.onPageFinished(event.url);
-    }),
-    onError: guarded('onError', (event: NativeErrorEvent) => callbacks.onWebResourceError(resourceError(event))),
+    onLoadStart: (event) =>
+      guarded('onLoadStart', () => {
+        onUrl(event.url);
+        if (event.loading === true) callbacks.onPageStarted(event.url);
+        callbacks.onUrlChange(event.url);
+      }),
+    onLoad: (event) =>
+      guarded('onLoad', () => {
+        onUrl(event.url);
+        callbacks.onPageFinished(event.url);
+      }),
+    onError: (event) => guarded('onError', () => callbacks.onWebResourceError(resourceError(event))),
     // `url` of a message is the origin of the frame that posted it.
-    onMessage: guarded('onMessage', (event: NativeMessageEvent) => callbacks.onMessage({ text: event.data, origin: event.url })),
-    onRenderProcessGone: guarded('onRenderProcessGone', () => callbacks.onRenderProcessGone(pageUrl)),
+    onMessage: (event) => guarded('onMessage', () => callbacks.onMessage({ text: event.data, origin: event.url })),
+    onFileDownload: (event) => guarded('onFileDownload', () => callbacks.onLoadDownload(event.downloadUrl)),
+    onRenderProcessGone: () => guarded('onRenderProcessGone', () => callbacks.onRenderProcessGone(pageUrl)),
   };
 }
 
@@ -203,6 +197,9 @@ function readScriptReport(text: string): { id: number; failure: string | null } 
 
 type PendingScript = Readonly<{ resolve: () => void; reject: (error: Error) => void }>;
 
+/** The address the app asked for, and where its navigation has gone since (a redirect is asked about too). */
+type OwnLoad = Readonly<{ requested: string; current: string }>;
+
 /** One react-native-webview instance; the view binds itself through `attach`. */
 export class NativeWebViewController implements WebViewController {
   source: Readonly<{ uri: string }> | undefined = undefined;
@@ -215,6 +212,9 @@ export class NativeWebViewController implements WebViewController {
   private _lastScript = 0;
   private readonly _scripts = new Map<number, PendingScript>();
   private readonly _listeners = new Listeners();
+  // From the app's own load until a document of it commits. The web view reports every download
+  // (a frame's, the old page's): only one of where the own load went is its answer, and only once.
+  private _ownLoad: OwnLoad | undefined = undefined;
 
   constructor(
     readonly settings: WebViewSettings,
@@ -223,10 +223,26 @@ export class NativeWebViewController implements WebViewController {
     this.handlers = nativeEventHandlers(
       {
         ...callbacks,
+        onNavigationRequest: (request) => {
+          const decision = callbacks.onNavigationRequest(request);
+          if (decision === NavigationDecision.navigate && this._ownLoad !== undefined) this._ownLoad = { ...this._ownLoad, current: request.url };
+          return decision;
+        },
         onPageStarted: (url) => {
+          this._ownLoad = undefined;
           this._settleScripts(new Error('The page was replaced'));
           this._setFullScreen(false);
           callbacks.onPageStarted(url);
+        },
+        onPageFinished: (url) => {
+          this._ownLoad = undefined;
+          callbacks.onPageFinished(url);
+        },
+        onLoadDownload: (url) => {
+          const load = this._ownLoad;
+          if (load === undefined || !sameResource(url, load.current)) return;
+          this._ownLoad = undefined;
+          callbacks.onLoadDownload(load.requested);
         },
         // Any frame can post a report's text; only the page's own may settle the app's scripts.
         onMessage: (message) => {
@@ -246,6 +262,7 @@ export class NativeWebViewController implements WebViewController {
     if (this.disposed) throw new Error('The web view was released');
     const handle = this._handle;
     const step = loadStep(url, this.source?.uri, handle === null ? undefined : this._pageUrl);
+    this._ownLoad = { requested: url, current: url };
     if (step === 'reload') handle?.reload();
     else if (step === 'assign') handle?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
     else {

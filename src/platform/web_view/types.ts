@@ -36,8 +36,8 @@ export type WebViewCallbacks = Readonly<{
   onUrlChange: (url: string) => void;
   onWebResourceError: (error: WebResourceError) => void;
   /**
-   * The app's own load of the address was answered with a download: the web view stays as it was.
-   * Android's web view reports none (its download listener is removed).
+   * The app's own load of the address (given as it was asked for) was answered with a download:
+   * the web view stays as it was. Reported once, before any page of that load commits.
    */
   onLoadDownload: (url: string) => void;
   /** The page's renderer was killed or crashed: the instance shows nothing any more. */

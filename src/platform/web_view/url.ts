@@ -1,7 +1,10 @@
-const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+/** The scheme of an address in lower case, with its ":"; "" when the text does not begin with one. */
+export function schemeOf(url: string): string {
+  return /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(url)?.[0].toLowerCase() ?? '';
+}
 
 /** Both platform web views refuse an address that does not start with a scheme. */
-export const isLoadableUrl = (url: string): boolean => schemePattern.test(url);
+export const isLoadableUrl = (url: string): boolean => schemeOf(url) !== '';
 
 export function checkLoadableUrl(url: string): void {
   if (!isLoadableUrl(url)) throw new Error(`Missing scheme in URI: "${url}"`);
@@ -15,5 +18,18 @@ export function originOf(address: string | undefined): string | undefined {
     return origin === 'null' ? undefined : origin;
   } catch {
     return undefined;
+  }
+}
+
+/** Whether two addresses name the same resource; the fragment, which no request carries, aside. */
+export function sameResource(a: string, b: string): boolean {
+  return withoutFragment(a) === withoutFragment(b);
+}
+
+function withoutFragment(address: string): string {
+  try {
+    return new URL(address).href.split('#')[0]!;
+  } catch {
+    return address.split('#')[0]!;
   }
 }

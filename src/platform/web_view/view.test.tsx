@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { placeholderAction, SuperAppAction } from '@/config/super_app';
+import { WebViewProvider } from '@/browser/web_view_provider';
+import { createFakeSaveDialog } from '@/testing/fake_save_dialog';
+import { flushPromises } from '@/testing/fake_browser';
+import { createMemoryFileStore } from '../files/memory_store';
 import { systemUI } from '../system_ui';
+import { createWebViewController } from '.';
 import { NativeWebViewController } from './native_controller';
 import { NavigationDecision } from './types';
 import { WebViewInstance } from './view';
@@ -69,4 +75,32 @@ test("while the page is full screen the system bars are hidden and Back leaves t
   await back();
   expect(screenBacks).toEqual(['screen', 'screen']);
   screenBack.remove();
+});
+
+test("the view's download of the app's own load is fetched by the app and shown; the same report again fetches nothing", async () => {
+  const fetched: string[] = [];
+  const provider = new WebViewProvider({
+    createController: createWebViewController,
+    navigationSettings: { blockList: [], readerServicePrefix: '' },
+    downloadServices: {
+      files: createMemoryFileStore('file:///files'),
+      saveDialog: createFakeSaveDialog(() => ({ kind: 'cancelled' })),
+      randomUUID: () => '8d2c6a1e-4b7f-4c3a-9e5d-2f1a0b9c8d7e',
+      createHttpClient: () => ({
+        get: async (url) => (fetched.push(url), { status: 200, reasonPhrase: 'OK', body: new TextEncoder().encode('%PDF-1.4 boletim') }),
+        close: () => {},
+      }),
+    },
+  });
+  const report = new SuperAppAction({ ...placeholderAction, title: 'Relatório', url: 'https://portal.example.com/download/boletim', themeModeSuported: 'tema', enabled: true });
+  await provider.load(report, 'light');
+  await render(<WebViewInstance controller={provider.controller!} title="Relatório" shown />);
+  const download = () => act(async () => screen.getByTestId('native-web-view').props.onFileDownload({ nativeEvent: { downloadUrl: 'https://portal.example.com/download/boletim?tema=light' } }));
+  await download();
+  await act(flushPromises);
+  expect([fetched, provider.isLoading, provider.hasDownloadedFile]).toEqual([['https://portal.example.com/download/boletim?tema=light'], false, true]);
+  await download();
+  await act(flushPromises);
+  expect(fetched).toHaveLength(1);
+  provider.dispose();
 });

@@ -51,6 +51,8 @@ export function WebViewInstance({ controller, title }: WebViewInstanceProps) {
       }}
       onLoadSubResourceError={(event) => handlers.onError(event.nativeEvent)}
       onMessage={(event) => handlers.onMessage(event.nativeEvent)}
+      // The library's own download event, which the patch adds on Android in place of the system's download manager.
+      onFileDownload={(event) => handlers.onFileDownload(event.nativeEvent)}
       onRenderProcessGone={() => handlers.onRenderProcessGone()}
       // The default views would replace the page; the screen draws its own loading and error states.
       renderError={nothing}

@@ -30,14 +30,20 @@ test('each patch is for the installed version of its library', () => {
   }
 });
 
-test("the Android web view hands no download to the system's download manager", () => {
-  const sources = androidSources(path.join(library, 'android/src/main'));
+test("the Android web view hands no download to the system's download manager: it tells the app, as an event no page can post", () => {
+  const sources = androidSources(path.join(library, 'android/src'));
   expect(sources.some((file) => file.endsWith('RNCWebViewManagerImpl.kt'))).toBe(true);
+  const listeners: string[] = [];
   for (const file of sources) {
     const text = readFileSync(file, 'utf8');
-    expect({ file, listener: /\.setDownloadListener\s*\(|\bdownloadListener\s*=/.test(text) }).toEqual({ file, listener: false });
-    expect({ file, publicDownloads: text.includes('setDestinationInExternalPublicDir') }).toEqual({ file, publicDownloads: false });
+    listeners.push(...(text.match(/\.setDownloadListener\s*\(.*|\bdownloadListener\s*=.*/g) ?? []));
+    expect({ file, systemDownload: /DownloadManager\.Request\s*\(|setDestinationInExternalPublicDir/.test(text) }).toEqual({ file, systemDownload: false });
   }
+  expect(listeners).toEqual(['.setDownloadListener(DownloadListener { url, _, _, _, _ -> webView.dispatchFileDownload(url) })']);
+  const view = readFileSync(path.join(webViewSources, 'RNCWebView.java'), 'utf8');
+  expect(methodBody(view, /public void dispatchFileDownload\(String url\)/)).toMatch(
+    /event\.putString\("downloadUrl", url\);\s*dispatchEvent\(this, new TopFileDownloadEvent\(RNCWebViewWrapper\.getReactTagFromWebView\(this\), event\)\);/,
+  );
 });
 
 test("a frame's own navigation loads without asking the app", () => {
