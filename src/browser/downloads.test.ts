@@ -4,7 +4,7 @@ import type { HttpClient } from '@/platform/http/types';
 import { createFakeSaveDialog } from '@/testing/fake_save_dialog';
 import type { SaveResult } from '@/platform/save_dialog/types';
 import { NavigationDecision } from '@/platform/web_view/types';
-import { fakeTimersInEachTest } from '@/testing/fake_timers';
+import { fakeTimersInEachTest, withFakeTimers } from '@/testing/fake_timers';
 import { testLog } from '@/testing/log_capture';
 import { JavaScriptAction, WebViewDownloadType } from './web_view_types';
 import { decodeDataAddress, Downloads, isPdfAddress } from './downloads';
@@ -316,8 +316,7 @@ describe('downloads', () => {
   });
 
   test('download steps the app did not ask for are dropped, counted once per burst', async () => {
-    jest.useFakeTimers();
-    try {
+    await withFakeTimers(async () => {
       const { browser, downloads } = setUp();
       for (let index = 0; index < 1000; index += 1) {
         downloads.onJavaScriptDownload(action, { action: JavaScriptAction.endDownload, mimeType: '', url: `blob:${site}/${index}`, blob: pdfData });
@@ -325,9 +324,7 @@ describe('downloads', () => {
       expect([browser.isDownloading, browser.notifications, browser.downloadedFiles]).toEqual([false, 0, []]);
       jest.advanceTimersByTime(1000);
       expect(logged.messages()).toEqual(['OnMessageDropped [WebRoute=Portal, Count=1000]']);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 
   describe('a download that ends after its showing of the screen has ended', () => {

@@ -1,6 +1,6 @@
 import { NavigationDecision } from '@/platform/web_view/types';
 import { captureLog } from '@/testing/log_capture';
-import { fakeTimersInEachTest } from '@/testing/fake_timers';
+import { fakeTimersInEachTest, withFakeTimers } from '@/testing/fake_timers';
 import { deferredWork, FakeBrowser, flushPromises } from '@/testing/fake_browser';
 import { NavigationRequests } from './navigation_handler';
 import { mimeTypeQueryTimeoutMs } from './limits';
@@ -118,8 +118,7 @@ test('a page replaced before it answered leaves its addresses to be asked again;
 });
 
 test('a query the page never answers is given up after its wait; a query asked again gets its own wait', async () => {
-  jest.useFakeTimers();
-  try {
+  await withFakeTimers(async () => {
     const { mimeTypes, work, logged, request } = setUp();
     const url = `${site}/silent`;
     request(url);
@@ -140,9 +139,7 @@ test('a query the page never answers is given up after its wait; a query asked a
     expect(mimeTypes.get(other)).toBe('waiting');
     jest.advanceTimersByTime(1_000);
     expect(mimeTypes.get(other)).toBe('unknown');
-  } finally {
-    jest.useRealTimers();
-  }
+  });
 });
 
 test('script, file and content addresses are refused and logged, never handed to another app', async () => {

@@ -10,6 +10,7 @@ import type { WebResourceError } from '@/platform/web_view/types';
 import { WebViewDownloadType } from './web_view_types';
 import type { SaveResult } from '@/platform/save_dialog/types';
 import { _onPressedCreateMove } from './local_pdf_view_leave_dialog';
+import { withFakeTimers } from '@/testing/fake_timers';
 
 function action(title: string, url: string, themeModeSuported = ''): SuperAppAction {
   return new SuperAppAction({ ...placeholderAction, title, url, themeModeSuported, enabled: true });
@@ -226,8 +227,7 @@ describe('policy, channel and downloads of every instance', () => {
   });
 
   test('a tap on an address whose type query is pending joins it; the query waits 30 s for its answer', async () => {
-    jest.useFakeTimers();
-    try {
+    await withFakeTimers(async () => {
       const { provider, views, fetched } = wired();
       await provider.load(site, 'light');
       const view = views.created[0]!;
@@ -250,9 +250,7 @@ describe('policy, channel and downloads of every instance', () => {
       expect(view.callbacks.onNavigationRequest({ url: silent })).toBe(NavigationDecision.navigate);
       await jest.advanceTimersByTimeAsync(0);
       expect(asked()).toBe(3);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 
   test("messages count only from the origin of the instance's own page", async () => {
@@ -557,14 +555,11 @@ describe('who a download belongs to, and what is left on disk', () => {
     await provider.load(report, 'light');
     const view = views.created.at(-1)!;
     expect(view.loads).toEqual([report.url]);
-    jest.useFakeTimers();
-    try {
+    await withFakeTimers(async () => {
       view.callbacks.onLoadDownload(report.url);
       expect([provider.isLoading, provider.isDownloading]).toEqual([false, true]);
       jest.advanceTimersByTime(30_000);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
     expect(provider.webResourceError).toEqual({ errorCode: -1, description: 'Less than 64 KB received in 30 s', errorType: 'download', url: report.url });
     expect(provider.controller).toBeUndefined();
   });
@@ -591,8 +586,7 @@ describe('who a download belongs to, and what is left on disk', () => {
   });
 
   test('a flood of replies to nothing asked: the table, the notifications and the log stay small', async () => {
-    jest.useFakeTimers();
-    try {
+    await withFakeTimers(async () => {
       const { provider, views, notifications, logs, runFrames } = owned();
       await provider.load(docs, 'light');
       const [view] = views.created as [FakeWebViewController];
@@ -620,9 +614,7 @@ describe('who a download belongs to, and what is left on disk', () => {
       expect(notifications() - before).toBe(0);
       runFrames();
       expect(notifications() - before).toBe(1);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 });
 

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HomeMaterialApp } from './home_material_app';
 import { InvalidArgumentError, onGenerateRoute } from './app_routers';
 import { videoFixture } from '@/testing/video_player_fixture';
+import { withFakeTimers } from '@/testing/fake_timers';
 
 test('the launcher with its TV card is the first route; the card opens the full-screen player over it', async () => {
-  jest.useFakeTimers();
-  try {
+  await withFakeTimers(async () => {
     const fixture = videoFixture();
     await render(fixture.wrap(<HomeMaterialApp owner={fixture.owner} seedColorLight={0xffffffff} seedColorDark={0xff000000} />));
     await fixture.ready();
@@ -18,9 +18,7 @@ test('the launcher with its TV card is the first route; the card opens the full-
     // The launcher stays beneath, drawn as its covered view.
     expect(screen.getByTestId('startup-screen', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).toBeNull();
-  } finally {
-    jest.useRealTimers();
-  }
+  });
 });
 
 test.each(['Home', 'settings', ''])('the unknown name %p is an invalid argument', (name) => {

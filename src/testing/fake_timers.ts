@@ -8,3 +8,13 @@ export function fakeTimersInEachTest(config?: FakeTimersConfig): void {
 
 /** Fakes the timers only: a real server's I/O, and the awaits that wait for it, still run. */
 export const timersOnly: FakeTimersConfig = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
+
+/** Runs one stretch of a test on fake timers, and gives the real ones back however it ends. */
+export async function withFakeTimers(run: () => Promise<void> | void): Promise<void> {
+  jest.useFakeTimers();
+  try {
+    await run();
+  } finally {
+    jest.useRealTimers();
+  }
+}
