@@ -109,28 +109,19 @@ describe('storing', () => {
   });
 
   const unreachable = () => Promise.reject(new Error('unreachable'));
-  const missing: Files = {
-    supportDirectory: async () => ({ path: '/gone', exists: false }),
-    writeFile: unreachable,
-    writeBase64File: unreachable,
+  const filesWith = (supportDirectory: Files['supportDirectory'], write: () => Promise<never> = unreachable): Files => ({
+    supportDirectory,
+    writeFile: write,
+    writeBase64File: write,
     deleteFile: unreachable,
     listFiles: unreachable,
-  };
-  const diskFull = () => Promise.reject(new Error('ENOSPC: no space left on device'));
-  const fullDisk: Files = {
-    supportDirectory: async () => ({ path: '/support', exists: true }),
-    writeFile: diskFull,
-    writeBase64File: diskFull,
-    deleteFile: unreachable,
-    listFiles: unreachable,
-  };
-  const noDirectory: Files = {
-    supportDirectory: () => Promise.reject(new Error('no files directory')),
-    writeFile: unreachable,
-    writeBase64File: unreachable,
-    deleteFile: unreachable,
-    listFiles: unreachable,
-  };
+  });
+  const missing = filesWith(async () => ({ path: '/gone', exists: false }));
+  const fullDisk = filesWith(
+    async () => ({ path: '/support', exists: true }),
+    () => Promise.reject(new Error('ENOSPC: no space left on device')),
+  );
+  const noDirectory = filesWith(() => Promise.reject(new Error('no files directory')));
 
   const scenarios: [label: string, files: Setup['files'], dialog: () => SaveResult, lines: string[], recorded: [string, WebViewDownloadType][], dialogs: number][] = [
     [

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import { Background } from '@/ui/background';
 import { DialogHost } from './dialog_host';
 import { FocusRing } from '@/ui/focus_ring';
 import { LoadingOverlay } from '@/ui/loading_overlay';
+import { oneTapAtATime } from '@/ui/one_tap_at_a_time';
 import { Tooltip } from '@/ui/tooltip';
 import { LocalPDFView } from './local_pdf_view';
 import { useLeaveCallback } from './local_pdf_view_leave_dialog';
@@ -214,6 +215,8 @@ function WebViewScreenScaffold({ showAppBar, action, webview, leave, pop }: Scaf
   const brightness = ThemeUtils.brightness(useTheme());
   const path = webview.downloadedFile;
   const pdfMode = path !== '';
+  // Until the sheet settles: a second tap would stack a second sheet over the first.
+  const [shareGuard] = useState(() => oneTapAtATime(() => true));
   // The bar's first button holds the focus until the page takes it. In the preview a page of another
   // site never takes it by itself (its keys never reach the app): the focus stays here until Down enters it.
   const leading = pdfMode ? (
@@ -225,9 +228,7 @@ function WebViewScreenScaffold({ showAppBar, action, webview, leave, pop }: Scaf
     <AppBarButton
       tooltip={`Compartilhar ${action.title}`}
       icon="share"
-      onPress={() => {
-        shareFile({ path, subject: action.title, text: action.subtitle }).catch(() => {});
-      }}
+      onPress={shareGuard(() => shareFile({ path, subject: action.title, text: action.subtitle }).catch(() => {}))}
     />
   ) : (
     <AppBarButton

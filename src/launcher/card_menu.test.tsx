@@ -23,7 +23,7 @@ import { type Brightness, buildTheme } from '@/core/theme';
 import { ownerRecord } from '@/testing/documents';
 import { labelOf, recordTVFocus } from '@/testing/tv_focus';
 import { OpenerMemoryScope } from '@/ui/opener_focus';
-import { type ActionTapContext, CardMenu, createActionTap, oneTapAtATime, visibleActions } from './card_menu';
+import { type ActionTapContext, CardMenu, createActionTap, visibleActions } from './card_menu';
 
 function action(title: string, fields: Partial<ConstructorParameters<typeof SuperAppAction>[0]> = {}): SuperAppAction {
   return new SuperAppAction({ ...placeholderAction, url: `https://example.com/${title}`, title, subtitle: `${title} subtitle`, enabled: true, ...fields });
@@ -86,30 +86,6 @@ describe('tapping an action', () => {
     await expect(createActionTap(action('x', { externalApplication: external }), tap.context)()).resolves.toBeUndefined();
     expect(tap.calls).toEqual(calls);
   });
-});
-
-test('one tap at a time: taps while one is handled, or with another route in front, do nothing', async () => {
-  let front = true;
-  const guard = oneTapAtATime(() => front);
-  const held: (() => void)[] = [];
-  const tap = jest.fn(() => new Promise<void>((resolve) => held.push(resolve)));
-  const first = guard(tap);
-  const second = guard(tap);
-  first();
-  first();
-  second();
-  expect(tap).toHaveBeenCalledTimes(1);
-  held[0]!();
-  await Promise.resolve();
-  await Promise.resolve();
-  second();
-  expect(tap).toHaveBeenCalledTimes(2);
-  held[1]!();
-  await Promise.resolve();
-  await Promise.resolve();
-  front = false;
-  first();
-  expect(tap).toHaveBeenCalledTimes(2);
 });
 
 class FakePlayer extends ChangeNotifier {

@@ -20,6 +20,7 @@ import { FocusRing, focusRingBand } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
 import { FocusLane } from '@/platform/focus/lane';
 import { useOpenerMemory } from '@/ui/opener_focus';
+import { oneTapAtATime } from '@/ui/one_tap_at_a_time';
 
 // Nothing lies right of an entry: a stray Right must not land on "Sair" above.
 const menuLane = ['right'] as const;
@@ -59,21 +60,6 @@ export function createActionTap(action: SuperAppAction, context: () => ActionTap
     return webView.load(action, brightness).then(() => {
       if (!openBrowser()) giveBack();
     }, giveBack);
-  };
-}
-
-/**
- * Lets one tap through at a time: while a tap is handled, or once another route is
- * in front, further taps on any entry do nothing.
- */
-export function oneTapAtATime(canTap: () => boolean): (tap: () => Promise<void>) => () => void {
-  let busy = false;
-  return (tap) => () => {
-    if (busy || !canTap()) return;
-    busy = true;
-    void tap().finally(() => {
-      busy = false;
-    });
   };
 }
 

@@ -22,7 +22,8 @@ export const LoadedWidget = memo(function LoadedWidget({ owner, actions }: { own
   // Read above the themed frame, so always the default theme's light.
   const brightness = ThemeUtils.brightness(useTheme());
 
-  // Every build with a fixed action loads it after its frame.
+  // Every build with a fixed action loads it after its frame: `load` keeps a shown page, so only the
+  // first build and an instance left without a page (its address was a download) request it again.
   useEffect(() => {
     if (fixed !== undefined) runAfterFrame(() => webview.load(fixed, brightness).catch(() => {}));
   });

@@ -60,7 +60,8 @@ export function MarluHome() {
   // A configuration that loads before the application has arrived keeps the start-up screen until it has.
   const shown = loaded && home !== undefined;
 
-  // Every build in the not-loaded state schedules a load after its frame.
+  // Every build in the not-loaded state schedules a load after its frame: each failed attempt
+  // rebuilds this view, so this is how a failed start keeps retrying.
   useEffect(() => {
     if (!loaded) runAfterFrame(() => _loadAPI(api));
   });

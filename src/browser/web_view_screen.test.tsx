@@ -1,8 +1,14 @@
 import '@/testing/browser_platform_mocks';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { placeholderAction, SuperAppAction } from '@/config/super_app';
 import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
+import { shareFile } from '@/platform/share';
 import type { WebResourceError } from '@/platform/web_view/types';
-import { _createOnPopInvoked, backGestureOutcome, type ScreenPlace, webViewScreenValues } from './web_view_screen';
+import { renderWithProviders } from '@/testing/render_with_providers';
+import { WebViewProvider } from './web_view_provider';
+import { _createOnPopInvoked, backGestureOutcome, type ScreenPlace, WebViewScreen, webViewScreenValues } from './web_view_screen';
+import { WebViewDownloadType } from './web_view_types';
 
 const news = new SuperAppAction({ ...placeholderAction, title: 'Notícias', url: 'https://news.example/', enabled: true });
 const fixedDisabled = new SuperAppAction({ ...news, enabled: false });
@@ -97,4 +103,21 @@ describe('the back handler', () => {
     await Promise.resolve();
     expect(result).toEqual({ effects, route });
   });
+});
+
+const boletins = new SuperAppAction({ ...placeholderAction, title: 'Boletins', subtitle: 'Mensais', url: 'https://example.com/' });
+
+test('a second tap on "Compartilhar" while the sheet is being opened opens no second sheet', async () => {
+  const sheets: (() => void)[] = [];
+  jest.mocked(shareFile).mockImplementation(() => new Promise<void>((resolve) => sheets.push(resolve)));
+  const { registry } = await renderWithProviders(<WebViewScreen action={boletins} fixedStart />);
+  await act(async () => registry.get(WebViewProvider).onDownloadedFile('file:///data/files/a.pdf', WebViewDownloadType.automatic));
+  const share = screen.getByLabelText('Compartilhar Boletins');
+  fireEvent.press(share);
+  fireEvent.press(share);
+  expect(shareFile).toHaveBeenCalledTimes(1);
+  expect(shareFile).toHaveBeenCalledWith({ path: 'file:///data/files/a.pdf', subject: 'Boletins', text: 'Mensais' });
+  await act(async () => sheets[0]!());
+  fireEvent.press(share);
+  expect(shareFile).toHaveBeenCalledTimes(2);
 });
