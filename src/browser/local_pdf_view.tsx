@@ -11,7 +11,7 @@ import { WebViewDownloadType } from './web_view_types';
 import { log } from '@/lib/log';
 import { AnimatedSwitcher } from '@/ui/animated_switcher';
 import { useShowDialog } from './dialog_host';
-import { DialogFrame } from '@/ui/dialog_frame';
+import { AlertDialog } from '@/ui/dialog_frame';
 import { FocusRing } from '@/ui/focus_ring';
 import { LoadingOverlay } from '@/ui/loading_overlay';
 import { PdfPageBadge, type ShownPage } from './pdf_page_badge';
@@ -96,11 +96,11 @@ export function LocalPDFView({ path }: { path: string }) {
 
 function RenderErrorDialog({ close }: { close: () => void }) {
   return (
-    <DialogFrame title="Erro ao carregar o PDF" buttons={[{ label: 'OK', onPress: close }]} onBack={close} testID="pdf-error-dialog">
+    <AlertDialog title="Erro ao carregar o PDF" onClose={close} testID="pdf-error-dialog">
       <Text variant="bodyMedium">
         Infelizmente não foi possível carregar esse PDF. Se o problema persistir, favor comunicar ao suporte.
       </Text>
-    </DialogFrame>
+    </AlertDialog>
   );
 }
 

@@ -14,7 +14,7 @@ import { MarluAppRoutes, RouterProvider } from '@/core/router_provider';
 import { stackNavigator } from '@/core/route_navigator';
 import { type Brightness, ThemeUtils } from '@/core/theme';
 import { ActionIcon } from '@/ui/action_icon';
-import { DialogFrame } from '@/ui/dialog_frame';
+import { AlertDialog } from '@/ui/dialog_frame';
 import { useTapShield } from '@/ui/tap_shield';
 import { FocusRing, focusRingBand } from '@/ui/focus_ring';
 import type { Orientation } from '@/ui/orientation';
@@ -135,9 +135,9 @@ export function CardMenu({ orientation }: { orientation: Orientation }) {
         renderItem={({ item, index }) => <CardMenuItem {...item} preferred={focusOn === item.entryId || focusOn === index} />}
       />
       {alertVisible ? (
-        <DialogFrame title="Alerta" buttons={[{ label: 'OK', onPress: closeAlert }]} onBack={closeAlert} onTapOutside={closeAlert} testID="card-menu-alert">
+        <AlertDialog title="Alerta" onClose={closeAlert} onTapOutside={closeAlert} testID="card-menu-alert">
           <Text variant="bodyMedium">Nenhum item cadastrado.</Text>
-        </DialogFrame>
+        </AlertDialog>
       ) : null}
       {shield}
     </FocusLane>

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { log } from '@/lib/log';
-import { DialogFrame } from '@/ui/dialog_frame';
+import { AlertDialog } from '@/ui/dialog_frame';
 
 // hls.js: "A network error (status 404) …"; expo-video on Android: "… Response code: 404".
 const httpStatus = /\b(?:status|response code:?)\s*(\d{3})\b/i;
@@ -49,9 +49,9 @@ export function useStreamFailureLog(failure: object | undefined, description: st
 /** The stream error dialog, closed by "OK" (or the back gesture), not by a tap outside it. */
 export function VideoPlayerErroDialog({ description, onDismiss }: { description: string; onDismiss: () => void }) {
   return (
-    <DialogFrame title="Alerta" buttons={[{ label: 'OK', onPress: onDismiss }]} onBack={onDismiss}>
+    <AlertDialog title="Alerta" onClose={onDismiss}>
       <VideoPlayerErro description={description} />
-    </DialogFrame>
+    </AlertDialog>
   );
 }
 

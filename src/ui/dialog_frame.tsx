@@ -96,3 +96,17 @@ const styles = StyleSheet.create({
   scrollArea: { maxHeight: 240, paddingHorizontal: 0 },
   scrolled: { paddingHorizontal: 24, paddingVertical: 8 },
 });
+
+type AlertProps = Pick<Props, 'title' | 'children' | 'onTapOutside' | 'testID'> & {
+  /** What "OK" and the back gesture do. */
+  onClose: () => void;
+};
+
+/** A message with one "OK" that closes it, as the back gesture does. */
+export function AlertDialog({ title, children, onClose, onTapOutside, testID }: AlertProps) {
+  return (
+    <DialogFrame title={title} buttons={[{ label: 'OK', onPress: onClose }]} onBack={onClose} onTapOutside={onTapOutside} testID={testID}>
+      {children}
+    </DialogFrame>
+  );
+}
