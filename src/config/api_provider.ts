@@ -84,6 +84,9 @@ export class ApiProvider extends ChangeNotifier {
   /** A change a refresh found, while records are shown. */
   private _pending: PendingChange | undefined = undefined;
   private _tornDown = false;
+  // A refusal (any answer but an outage) is the operator's answer to this device: until the server
+  // serves a document again, an outage shows the failure screen, never the stored document.
+  private _refused = false;
   private readonly _cycles = new Set<LoadCycle>();
   private readonly _url: string;
   private readonly _token: string;
@@ -305,6 +308,7 @@ export class ApiProvider extends ChangeNotifier {
 
   private _show(state: LoaderState): void {
     this._state = state;
+    if (state.kind === 'loaded') this._refused = false;
     this.notifyListeners();
   }
 
@@ -370,7 +374,7 @@ export class ApiProvider extends ChangeNotifier {
     }
     this._retryDelay = this._retryPolicy.delayAfter(error);
     // Only an outage starts from the stored document: a refusal is the operator's answer to this device.
-    const storedDocument = isOutage(error) ? this._storedDocument : undefined;
+    const storedDocument = isOutage(error) && !this._refused ? this._storedDocument : undefined;
     this._onError(client, error, storedDocument === undefined && !this.fromStoredDocument);
     if (this.fromStoredDocument) {
       if (isOutage(error)) {
@@ -416,6 +420,7 @@ export class ApiProvider extends ChangeNotifier {
   }
 
   private _setFailure(error: unknown): void {
+    if (!isOutage(error)) this._refused = true;
     this._show({ kind: 'failed', error });
   }
 }

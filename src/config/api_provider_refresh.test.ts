@@ -202,7 +202,7 @@ describe('after an offline start', () => {
     expect([api.isLoaded, api.fromStoredDocument]).toEqual([false, false]);
   });
 
-  test('after a refusal is shown, an outage shows the stored document again and loading goes on behind it', async () => {
+  test('after a refusal is shown, an outage keeps the failure screen, not the stored document, until a document is read', async () => {
     server.handler = serving('Hoje');
     await jest.advanceTimersByTimeAsync(1000);
     await until(() => api.pendingChange !== undefined);
@@ -214,10 +214,11 @@ describe('after an offline start', () => {
 
     server.handler = answer(503);
     api.load();
-    await until(() => api.fromStoredDocument);
+    await until(() => api.error instanceof SuperAppError && api.error.statusCode === 503);
+    expect([api.isLoaded, api.fromStoredDocument]).toEqual([false, false]);
     server.handler = serving('Amanhã');
-    await jest.advanceTimersByTimeAsync(1000);
-    await until(() => api.pendingChange !== undefined);
-    expect(api.pendingChange).toMatchObject({ kind: 'document', owner: { title: 'Amanhã' } });
+    api.load();
+    await until(() => api.isLoaded);
+    expect([api.owner?.title, api.fromStoredDocument]).toEqual(['Amanhã', false]);
   });
 });

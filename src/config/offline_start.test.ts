@@ -200,5 +200,11 @@ describe('which failures start from the stored document', () => {
     expect(await storedTitle()).toBe('Ontem');
     await new Promise((resolve) => setImmediate(resolve));
     expect(notifications).toBe(1);
+
+    // The operator's answer holds: a retry that meets an outage keeps the failure screen.
+    server.handler = answer(503);
+    api.load();
+    await until(() => notifications > 1);
+    expect([api.isLoaded, api.fromStoredDocument, (api.error as SuperAppError).statusCode]).toEqual([false, false, 503]);
   });
 });
