@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { placeholderAction, SuperAppAction, ThemeMode } from '@/config/super_app';
 import { ownerRecord } from '@/testing/documents';
 import { LocalWebViewLoading } from '@/browser/local_web_view';
+import { withFakeTimers } from '@/testing/fake_timers';
 import { renderWithProviders } from '@/testing/render_with_providers';
 import { HomeMaterialApp } from './home_material_app';
 import { argbToColor } from '@/lib/color';
@@ -89,35 +90,35 @@ test.each([
 });
 
 test('theme mode system follows the device while running, the colours changing over 200 ms', async () => {
-  jest.useFakeTimers();
-  setDeviceScheme('dark');
-  await renderApp(ThemeMode.system);
-  expect(shownAbove()).toBe(dark);
-  await act(async () => setDeviceScheme('light'));
-  expect(shownAbove()).toBe(light);
-  const between = async (ms: number) => {
-    await act(async () => jest.advanceTimersByTime(ms));
-    return drawn.below.at(-1);
-  };
-  expect(await between(100)).not.toMatch(new RegExp(`^(${argbToColor(dark)}|${argbToColor(light)})$`));
-  expect(await between(120)).toBe(argbToColor(light));
-  jest.useRealTimers();
+  await withFakeTimers(async () => {
+    setDeviceScheme('dark');
+    await renderApp(ThemeMode.system);
+    expect(shownAbove()).toBe(dark);
+    await act(async () => setDeviceScheme('light'));
+    expect(shownAbove()).toBe(light);
+    const between = async (ms: number) => {
+      await act(async () => jest.advanceTimersByTime(ms));
+      return drawn.below.at(-1);
+    };
+    expect(await between(100)).not.toMatch(new RegExp(`^(${argbToColor(dark)}|${argbToColor(light)})$`));
+    expect(await between(120)).toBe(argbToColor(light));
+  });
 });
 
 test('while the colours blend, the brightness is already the new one', async () => {
-  jest.useFakeTimers();
-  const seen: string[] = [];
-  function Brightness() {
-    seen.push(ThemeUtils.brightness(useTheme()));
-    return null;
-  }
-  setDeviceScheme('light');
-  await renderWithProviders(
-    <HomeMaterialApp owner={owner(ThemeMode.system)} seedColorLight={light} seedColorDark={dark} fixedScreen={<Brightness />} />,
-  );
-  const before = seen.length;
-  await act(async () => setDeviceScheme('dark'));
-  await act(async () => jest.advanceTimersByTime(20));
-  expect(seen.slice(before)).toEqual(seen.slice(before).map(() => 'dark'));
-  jest.useRealTimers();
+  await withFakeTimers(async () => {
+    const seen: string[] = [];
+    function Brightness() {
+      seen.push(ThemeUtils.brightness(useTheme()));
+      return null;
+    }
+    setDeviceScheme('light');
+    await renderWithProviders(
+      <HomeMaterialApp owner={owner(ThemeMode.system)} seedColorLight={light} seedColorDark={dark} fixedScreen={<Brightness />} />,
+    );
+    const before = seen.length;
+    await act(async () => setDeviceScheme('dark'));
+    await act(async () => jest.advanceTimersByTime(20));
+    expect(seen.slice(before)).toEqual(seen.slice(before).map(() => 'dark'));
+  });
 });

@@ -6,6 +6,7 @@ import type { HttpClient } from '@/platform/http/types';
 import { actionJson, documentText, ownerRecord } from '@/testing/documents';
 import { fakeWebViews } from '@/testing/fake_web_view';
 import { ApiProvider } from '@/config/api_provider';
+import { withFakeTimers } from '@/testing/fake_timers';
 import { appRegistryWith, renderWithProviders } from '@/testing/render_with_providers';
 import { WebViewProvider } from '@/browser/web_view_provider';
 import { MarluHome } from './marlu_home';
@@ -34,7 +35,6 @@ const document = documentText({
 });
 
 test('a fixed start action opens straight into its browser screen, requested light under a dark theme', async () => {
-  jest.useFakeTimers();
   const webViews = fakeWebViews();
   const createClient = (): HttpClient => ({
     get: async () => ({ status: 200, reasonPhrase: 'OK', body: new TextEncoder().encode(document) }),
@@ -44,7 +44,7 @@ test('a fixed start action opens straight into its browser screen, requested lig
     [ApiProvider, () => new ApiProvider({ url: 'http://config.test/x', token: 't', createClient })],
     [WebViewProvider, () => new WebViewProvider({ createController: webViews.create })],
   );
-  try {
+  await withFakeTimers(async () => {
     await renderWithProviders(<MarluHome />, registry);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1700);
@@ -56,7 +56,5 @@ test('a fixed start action opens straight into its browser screen, requested lig
     await act(async () => webViews.created[0]?.callbacks.onPageFinished('https://fixed.example/start?theme=light'));
     expect(screen.getByTestId('web-view-app-bar')).toHaveTextContent(/Portal/);
     expect(screen.getByLabelText('Recarregar Portal')).toBeTruthy();
-  } finally {
-    jest.useRealTimers();
-  }
+  });
 });
