@@ -63,8 +63,12 @@ const refusals = new Set([401, 403, 404]);
 type LoaderState =
   /** Nothing read yet, and no failure to show. */
   | Readonly<{ kind: 'starting' }>
-  /** Nothing shown but a failure: a SuperAppError, the final time-out text, or the error that ended the last attempt. */
-  | Readonly<{ kind: 'failed'; error: unknown }>
+  /**
+   * Nothing shown but a failure: a SuperAppError, the final time-out text, or the error that ended the
+   * last attempt. `refused`: a failure since the last document read was a refusal (any answer but an
+   * outage), the operator's answer to this device, so an outage keeps the failure, never the stored document.
+   */
+  | Readonly<{ kind: 'failed'; error: unknown; refused: boolean }>
   /** The records of a document the server sent. */
   | (ReadDocument & Readonly<{ kind: 'loaded' }>)
   /**
@@ -84,9 +88,6 @@ export class ApiProvider extends ChangeNotifier {
   /** A change a refresh found, while records are shown. */
   private _pending: PendingChange | undefined = undefined;
   private _tornDown = false;
-  // A refusal (any answer but an outage) is the operator's answer to this device: until the server
-  // serves a document again, an outage shows the failure screen, never the stored document.
-  private _refused = false;
   private readonly _cycles = new Set<LoadCycle>();
   private readonly _url: string;
   private readonly _token: string;
@@ -308,7 +309,6 @@ export class ApiProvider extends ChangeNotifier {
 
   private _show(state: LoaderState): void {
     this._state = state;
-    if (state.kind === 'loaded') this._refused = false;
     this.notifyListeners();
   }
 
@@ -374,7 +374,8 @@ export class ApiProvider extends ChangeNotifier {
     }
     this._retryDelay = this._retryPolicy.delayAfter(error);
     // Only an outage starts from the stored document: a refusal is the operator's answer to this device.
-    const storedDocument = isOutage(error) && !this._refused ? this._storedDocument : undefined;
+    const refused = this._state.kind === 'failed' && this._state.refused;
+    const storedDocument = isOutage(error) && !refused ? this._storedDocument : undefined;
     this._onError(client, error, storedDocument === undefined && !this.fromStoredDocument);
     if (this.fromStoredDocument) {
       if (isOutage(error)) {
@@ -420,7 +421,8 @@ export class ApiProvider extends ChangeNotifier {
   }
 
   private _setFailure(error: unknown): void {
-    if (!isOutage(error)) this._refused = true;
-    this._show({ kind: 'failed', error });
+    const state = this._state;
+    const refused = !isOutage(error) || (state.kind === 'failed' && state.refused);
+    this._show({ kind: 'failed', error, refused });
   }
 }
